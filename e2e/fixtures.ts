@@ -1,0 +1,41 @@
+// Shared setup of the end-to-end tests: a fresh stand-in service state for every test.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const test = base.extend<{ service: ServiceControl }>({
+  service: async ({ request }, use) => {
+    await request.post('/__test/reset');
+    await use(new ServiceControl(request));
+  },
+});
+
+export { expect };
+
+
+export class ServiceControl {
+  constructor(private readonly request: import('@playwright/test').APIRequestContext) {}
+
+  /** Makes the next replies of an endpoint answer as told (code, message, delayMs, status, raw, times). */
+  async override(path: string, o: Record<string, unknown>): Promise<void> {
+    await this.request.post('/__test/override', { data: { path, ...o } });
+  }
+
+  async requests(): Promise<{ path: string; headers: Record<string, string>; body: any }[]> {
+    return (await this.request.get('/__test/requests')).json();
+  }
+}
+
+/** Opens the app with the stored values already set (the privacy agreement accepted by default). */
+export async function openApp(page: Page, store: Record<string, string> = { privacyState: 'true' }): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);
+  }, store);
+  await page.goto('/');
+}
+
+/** Names of the stack entries, bottom first. */
+export function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__app.routes());
+}
+

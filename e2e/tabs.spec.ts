@@ -1,0 +1,34 @@
+import { test, expect, openApp, stackNames } from './fixtures';
+
+test('the tab frame shows three tabs and switches without swiping', async ({ page }) => {
+  await openApp(page);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['首页', '订单', '我的']);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  expect(await stackNames(page)).toEqual(['/tabs']);
+
+  await tabs.nth(1).click();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-tab="1"]')).toBeVisible();
+  await expect(page.locator('[data-tab="0"]')).toBeHidden();
+
+  // A horizontal swipe over the page does not change the tab.
+  const body = page.locator('.tabs-body');
+  const box = (await body.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: 'test-results/tabs.png' });
+});
+
+test('the browser back button closes the top entry, then stops at the root', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/coupon-view'));
+  await expect(page.getByText('/coupon-view').first()).toBeVisible();
+  expect(await stackNames(page)).toEqual(['/tabs', '/coupon-view']);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+});

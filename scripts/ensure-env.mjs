@@ -1,0 +1,50 @@
+// Writes the git-ignored settings file of a build mode when it is missing:
+// fresh RSA key pairs for request signing and for the encrypted phone fields,
+// and a random AES request key. Nothing here is printed.
+import { generateKeyPairSync, randomInt } from 'node:crypto';
+import { existsSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const mode = process.argv.includes('--test') ? 'test' : 'development';
+const file = join(root, `.env.${mode}.local`);
+
+function pair() {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  return {
+    pub: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
+    priv: privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64'),
+  };
+}
+
+function aesKey() {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  let s = '';
+  for (let i = 0; i < 16; i++) s += alphabet[randomInt(alphabet.length)];
+  return s;
+}
+
+if (!existsSync(file) || process.argv.includes('--force')) {
+  const sign = pair();
+  const field = pair();
+  const lines = [
+    '# Generated settings for local development and tests; never commit.',
+    'VITE_API_HOST=',
+    'VITE_WEB_HOST=/h5',
+    'VITE_SERVICE_HOSTS=',
+    'VITE_AMAP_KEY=',
+    'VITE_AMAP_SECURITY_CODE=',
+    'VITE_WX_APP_ID=wxdev0000000000',
+    'VITE_WX_UNIVERSAL_LINK=/app/',
+    'VITE_WX_MINI_PROGRAM_ID=gh_dev000000',
+    'VITE_DEMO_PHONE=13077442219',
+    `VITE_AES_KEY=${aesKey()}`,
+    `VITE_RSA_PUBLIC_KEY=${sign.pub}`,
+    `VITE_RSA_PRIVATE_KEY=${field.priv}`,
+    `SERVICE_SIGN_PRIVATE_KEY=${sign.priv}`,
+    `SERVICE_FIELD_PUBLIC_KEY=${field.pub}`,
+    '',
+  ];
+  writeFileSync(file, lines.join('\n'), { mode: 0o600 });
+}

@@ -1,0 +1,21 @@
+// Starts the stand-in service: the API on its three base paths and the built app.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildService } from './app';
+import { loadEnvFile } from './env';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const argv = process.argv.slice(2);
+const flag = (name: string) => {
+  const i = argv.indexOf(name);
+  return i >= 0 ? argv[i + 1] : undefined;
+};
+const test = argv.includes('--test');
+const mode = test ? 'test' : 'development';
+const port = Number(flag('--port') ?? process.env.PORT ?? 8080);
+const host = '127.0.0.1';
+const dist = resolve(root, flag('--dist') ?? (test ? 'dist-test' : 'dist'));
+
+const app = await buildService({ env: loadEnvFile(root, mode), dist, test, logSms: true });
+await app.listen({ port, host });
+console.log(`http://${host}:${port}/`);

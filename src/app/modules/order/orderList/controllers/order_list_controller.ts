@@ -1,0 +1,4 @@
+import { Controller } from '@/core';
+
+/** Registered by the tab frame's binding; not built yet. */
+export class OrderListController extends Controller {}

@@ -1,0 +1,127 @@
+// Controller registry: lookup by class, lazy or at-once creation, deletion with the route
+// that registered the controller.
+import { Controller } from './controller';
+import type { StackEntry } from './stack_entry';
+
+export type Ctor<T> = abstract new (...args: any[]) => T;
+
+interface Registration {
+  readonly cls: Ctor<unknown>;
+  readonly factory: () => unknown;
+  readonly owner: StackEntry | null;
+  instance?: unknown;
+  ready: boolean;
+}
+
+/** Latest registration last: a lookup finds the most recent one of a class. */
+const registrations = new Map<Ctor<unknown>, Registration[]>();
+
+let bindingOwner: StackEntry | null = null;
+let creating: StackEntry | null | undefined;
+
+/** Runs `fn` with `owner` as the entry that the registrations made inside it belong to. */
+export function withOwner<T>(owner: StackEntry | null, fn: () => T): T {
+  const prev = bindingOwner;
+  bindingOwner = owner;
+  try {
+    return fn();
+  } finally {
+    bindingOwner = prev;
+  }
+}
+
+/** The entry whose controller is being constructed right now (for its route arguments). */
+export function creationOwner(): StackEntry | null | undefined {
+  return creating;
+}
+
+function add<T>(cls: Ctor<T>, factory: () => T, owner: StackEntry | null): Registration {
+  const reg: Registration = { cls, factory, owner, ready: false };
+  const list = registrations.get(cls) ?? [];
+  list.push(reg);
+  registrations.set(cls, list);
+  return reg;
+}
+
+function instantiate(reg: Registration): unknown {
+  const prev = creating;
+  creating = reg.owner;
+  let instance: unknown;
+  try {
+    instance = reg.factory();
+  } finally {
+    creating = prev;
+  }
+  reg.instance = instance;
+  if (instance instanceof Controller) {
+    instance.route = reg.owner ?? undefined;
+    instance.onInit();
+    if (reg.owner?.mounted) queueMicrotask(() => markReady(reg));
+  }
+  return instance;
+}
+
+function markReady(reg: Registration): void {
+  if (reg.ready || reg.instance === undefined) return;
+  const list = registrations.get(reg.cls);
+  if (!list?.includes(reg)) return;
+  reg.ready = true;
+  if (reg.instance instanceof Controller) reg.instance.onReady();
+}
+
+/** Registers a factory; the controller is created at its first lookup. */
+export function lazyPut<T>(cls: Ctor<T>, factory: () => T): void {
+  add(cls, factory, bindingOwner);
+}
+
+/** Registers and creates the controller now. */
+export function put<T>(cls: Ctor<T>, factory: () => T): T {
+  return instantiate(add(cls, factory, bindingOwner)) as T;
+}
+
+export function isRegistered<T>(cls: Ctor<T>): boolean {
+  return (registrations.get(cls)?.length ?? 0) > 0;
+}
+
+/** The registered controller of a class, created on first lookup. Throws when none is registered. */
+export function find<T>(cls: Ctor<T>): T {
+  const list = registrations.get(cls);
+  const reg = list?.[list.length - 1];
+  if (!reg) throw new Error(`${cls.name} is not registered`);
+  return (reg.instance ?? instantiate(reg)) as T;
+}
+
+/** Runs `onReady` of the created controllers that `owner` registered (after its first render). */
+export function readyOwnedBy(owner: StackEntry): void {
+  owner.mounted = true;
+  for (const list of registrations.values()) {
+    for (const reg of list) if (reg.owner === owner) markReady(reg);
+  }
+}
+
+/** Deletes every registration made for `owner`, running `onClose` of the created controllers. */
+export function deleteOwnedBy(owner: StackEntry): void {
+  const closing: Registration[] = [];
+  for (const [cls, list] of registrations) {
+    const keep = list.filter((r) => r.owner !== owner);
+    closing.push(...list.filter((r) => r.owner === owner));
+    if (keep.length) registrations.set(cls, keep);
+    else registrations.delete(cls);
+  }
+  for (const reg of closing) {
+    if (reg.instance instanceof Controller) {
+      try {
+        reg.instance.onClose();
+      } catch (e) {
+        console.debug('onClose failed', e);
+      }
+    }
+  }
+}
+
+/** Test helper: forget every registration. */
+export function resetRegistry(): void {
+  registrations.clear();
+  bindingOwner = null;
+  creating = undefined;
+}

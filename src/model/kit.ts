@@ -1,0 +1,294 @@
+// Model kit: each record is declared once as an ordered field schema; the kit derives the
+// reader (no conversion between JSON kinds, any violation rejects the whole reply), the
+// writer (every key in order, absent fields as null) and an empty-record constructor.
+import {
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  toNumber,
+  type JsonObject,
+  type JsonValue,
+} from './json_codec';
+
+export class ModelError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ModelError';
+  }
+}
+
+function fail(path: string, what: string): never {
+  throw new ModelError(`${path}: ${what}`);
+}
+
+/** One field: how its JSON value is read and written. */
+export interface FieldSpec<T> {
+  readonly kind: string;
+  /** JSON key; the record's field name when absent. */
+  readonly key?: string;
+  /** Key used by the writer when it differs; null: the writer omits the field. */
+  readonly writeKey?: string | null;
+  readonly required: boolean;
+  /** Value when the key is absent or null (also the constructor's default). */
+  readonly fallback?: () => T;
+  /** Local field: not read from JSON and not written. */
+  readonly local?: boolean;
+  read(v: JsonValue, path: string): T;
+  write(v: T): JsonValue;
+}
+
+type Opts<T> = { key?: string; writeKey?: string | null; required?: boolean; default?: T | (() => T) };
+
+/** A field spec that remembers (for the record type) whether the value is always present. */
+export type Spec<T, O> = FieldSpec<T> & {
+  readonly __always?: O extends { required: true } ? true : O extends { default: unknown } ? true : false;
+};
+
+function spec<T, O extends Opts<T>>(
+  kind: string,
+  read: (v: JsonValue, path: string) => T,
+  write: (v: T) => JsonValue,
+  o: O = {} as O,
+): Spec<T, O> {
+  const d = o.default;
+  return {
+    kind,
+    key: o.key,
+    writeKey: o.writeKey,
+    required: !!o.required,
+    fallback: d === undefined ? undefined : typeof d === 'function' ? (d as () => T) : () => d,
+    read,
+    write,
+  };
+}
+
+function readText(v: JsonValue, p: string): string {
+  return typeof v === 'string' ? v : fail(p, 'expected text');
+}
+function readNumber(v: JsonValue, p: string): number {
+  return isJsonNumber(v) ? toNumber(v) : fail(p, 'expected a number');
+}
+function readBool(v: JsonValue, p: string): boolean {
+  return typeof v === 'boolean' ? v : fail(p, 'expected true or false');
+}
+function readArray(v: JsonValue, p: string): JsonValue[] {
+  return Array.isArray(v) ? v : fail(p, 'expected a list');
+}
+
+/** Local date-time text (ISO 8601, a blank may stand for "T"; no zone means local time). */
+export function parseDateTime(text: string): Date | undefined {
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/.exec(
+      text.trim(),
+    );
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const ms = Math.round(Number(`0.${frac}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
+    return undefined;
+  if (!zone) {
+    const date = new Date(...parts);
+    return date.getDate() === parts[2] ? date : undefined;
+  }
+  let offset = 0;
+  if (zone !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  }
+  return new Date(Date.UTC(...parts) - offset * 60000);
+}
+
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
+}
+
+/** Local ISO 8601 text of a date-time, with milliseconds: 2024-01-02T09:05:03.000 */
+export function formatDateTime(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** Field constructors; each takes optional { key, writeKey, required, default }. */
+export const f = {
+  text: <const O extends Opts<string> = object>(o?: O) => spec<string, O>('text', readText, (v) => v, o),
+  /** Any JSON number, truncated toward zero. */
+  int: <const O extends Opts<number> = object>(o?: O) =>
+    spec<number, O>(
+      'integer',
+      (v, p) => Math.trunc(readNumber(v, p)),
+      (v) => Math.trunc(v),
+      o,
+    ),
+  real: <const O extends Opts<number> = object>(o?: O) => spec<number, O>('real', readNumber, (v) => v, o),
+  /** A JSON integer only (no fraction or exponent). */
+  strictInt: <const O extends Opts<number> = object>(o?: O) =>
+    spec<number, O>(
+      'strict integer',
+      (v, p) => (isJsonNumber(v) && isJsonInteger(v) ? toNumber(v) : fail(p, 'expected an integer')),
+      (v) => v,
+      o,
+    ),
+  bool: <const O extends Opts<boolean> = object>(o?: O) => spec<boolean, O>('boolean', readBool, (v) => v, o),
+  /** Any JSON value, held and written back as received. */
+  any: <const O extends Opts<JsonValue> = object>(o?: O) =>
+    spec<JsonValue, O>(
+      'any',
+      (v) => v,
+      (v) => v,
+      o,
+    ),
+  /** Untyped list: elements held as read. */
+  list: <const O extends Opts<JsonValue[]> = object>(o?: O) =>
+    spec<JsonValue[], O>('list', readArray, (v) => v, o),
+  textList: <const O extends Opts<string[]> = object>(o?: O) =>
+    spec<string[], O>(
+      'list of text',
+      (v, p) => readArray(v, p).map((e, i) => readText(e, `${p}[${i}]`)),
+      (v) => v.slice(),
+      o,
+    ),
+  /** Date-time text parsed on reading; a rejected text fails the reader. */
+  dateTime: <const O extends Opts<Date> = object>(o?: O) =>
+    spec<Date, O>(
+      'date-time',
+      (v, p) => parseDateTime(readText(v, p)) ?? fail(p, 'not a date-time'),
+      (v) => formatDateTime(v),
+      o,
+    ),
+  record: <T extends object, const O extends Opts<T> = object>(type: () => RecordType<T>, o?: O) =>
+    spec<T, O>(
+      'record',
+      (v, p) => type().read(v, p),
+      (v) => type().toJson(v),
+      o,
+    ),
+  listOf: <T extends object, const O extends Opts<T[]> = object>(type: () => RecordType<T>, o?: O) =>
+    spec<T[], O>(
+      'list of records',
+      (v, p) => readArray(v, p).map((e, i) => type().read(e, `${p}[${i}]`)),
+      (v) => v.map((e) => type().toJson(e)),
+      o,
+    ),
+  /** Object whose members are lists of records, in the object's order. */
+  mapOfListOf: <T extends object, const O extends Opts<Record<string, T[]>> = object>(
+    type: () => RecordType<T>,
+    o?: O,
+  ) =>
+    spec<Record<string, T[]>, O>(
+      'map of text to list of records',
+      (v, p) => {
+        if (!isJsonObject(v)) fail(p, 'expected an object');
+        const out: Record<string, T[]> = {};
+        for (const [k, list] of Object.entries(v)) {
+          out[k] = readArray(list, `${p}.${k}`).map((e, i) => type().read(e, `${p}.${k}[${i}]`));
+        }
+        return out;
+      },
+      (v) => {
+        const out: JsonObject = {};
+        for (const [k, list] of Object.entries(v)) out[k] = list.map((e) => type().toJson(e));
+        return out;
+      },
+      o,
+    ),
+  /** A field of the record that the reader and the writer leave alone. */
+  local: <T>(init: () => T): Spec<T, { required: true }> => ({
+    kind: 'local',
+    required: true,
+    local: true,
+    fallback: init,
+    read: () => init(),
+    write: () => null,
+  }),
+};
+
+type Schema = Record<string, Spec<any, any>>;
+type ValueOf<S> = S extends FieldSpec<infer T> ? T : never;
+type Always<S extends Schema> = {
+  [K in keyof S]-?: NonNullable<S[K]['__always']> extends true ? K : never;
+}[keyof S];
+
+/** The record type a schema declares: required, defaulted and local fields are always present. */
+export type RecordOf<S extends Schema> = { [K in Always<S>]: ValueOf<S[K]> } & {
+  [K in Exclude<keyof S, Always<S>>]?: ValueOf<S[K]>;
+};
+
+export interface RecordType<T extends object> {
+  readonly name: string;
+  readonly fields: Readonly<Record<string, FieldSpec<any>>>;
+  /** Reads one JSON object; throws `ModelError` on any violation. */
+  fromJson(json: JsonValue): T;
+  read(json: JsonValue, path: string): T;
+  /** Writes every non-local field in declaration order, absent fields as null. */
+  toJson(record: T): JsonObject;
+  /** The record with the given fields; defaults and local fields filled in. */
+  create(values?: Partial<T>): T;
+}
+
+export type Infer<R> = R extends RecordType<infer T> ? T : never;
+
+/** Declares a record; the reader follows the declaration order of `schema`. */
+export function defineRecord<S extends Schema>(
+  name: string,
+  schema: S,
+): RecordType<RecordOf<S>> & { readonly schema: S } {
+  type T = RecordOf<S>;
+  const entries = Object.entries(schema);
+  const type = {
+    name,
+    schema,
+    fields: schema,
+    fromJson(json: JsonValue): T {
+      return type.read(json, name);
+    },
+    read(json: JsonValue, path: string): T {
+      if (!isJsonObject(json)) fail(path, 'expected an object');
+      const out: Record<string, unknown> = {};
+      for (const [field, s] of entries) {
+        if (s.local) {
+          out[field] = s.fallback!();
+          continue;
+        }
+        const key = s.key ?? field;
+        const v = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;
+        if (v === null || v === undefined) {
+          if (s.required) fail(`${path}.${key}`, 'required');
+          if (s.fallback) out[field] = s.fallback();
+          continue;
+        }
+        out[field] = s.read(v, `${path}.${key}`);
+      }
+      return out as T;
+    },
+    toJson(record: T): JsonObject {
+      const out: JsonObject = {};
+      const r = record as Record<string, unknown>;
+      for (const [field, s] of entries) {
+        if (s.local || s.writeKey === null) continue;
+        const v = r[field];
+        out[s.writeKey ?? s.key ?? field] = v === undefined || v === null ? null : s.write(v);
+      }
+      return out;
+    },
+    create(values: Partial<T> = {}): T {
+      const out: Record<string, unknown> = {};
+      const given = values as Record<string, unknown>;
+      for (const [field, s] of entries) {
+        if (given[field] !== undefined) out[field] = given[field];
+        else if (s.fallback) out[field] = s.fallback();
+      }
+      return out as T;
+    },
+  };
+  return type;
+}
+
+/** Item reader that hands the raw JSON value on unchanged; null fails. */
+export function rawReader(v: JsonValue): JsonValue {
+  if (v === null || v === undefined) throw new ModelError('result: null item');
+  return v;
+}

@@ -1,0 +1,71 @@
+// Declares endpoints of the stand-in service on its three base paths, with the envelope
+// {code, message, result}, the test overrides and (from the signing module) request checks.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceState } from './state';
+
+export const BASES = {
+  integration: '/trekkoIntegration/api',
+  public: '/trekkoPublic/api',
+  official: '/official/api',
+} as const;
+export type Base = keyof typeof BASES;
+
+/** What a handler returns: a whole envelope, or `ok(result)` / `fail(code, message)`. */
+export interface Envelope {
+  code: number;
+  message: string;
+  result?: unknown;
+}
+
+export const ok = (result?: unknown, message = '操作成功'): Envelope => ({ code: 200, message, result });
+export const fail = (code: number, message: string): Envelope => ({ code, message });
+
+export interface ApiContext {
+  req: FastifyRequest;
+  body: Record<string, unknown>;
+  /** User id of the request's token; undefined when the token is missing or unknown. */
+  userId?: string;
+  state: ServiceState;
+}
+
+export interface EndpointOptions {
+  base: Base;
+  path: string;
+  /** Needs a token issued at sign-in (code 401 otherwise). */
+  auth?: boolean;
+  /** Multipart upload instead of a JSON body. */
+  multipart?: boolean;
+}
+
+/** Checks a request before its handler runs; returns an envelope to refuse it. Set by the signing module. */
+export type RequestCheck = (req: FastifyRequest, state: ServiceState) => Envelope | undefined;
+let requestCheck: RequestCheck = () => undefined;
+export function setRequestCheck(check: RequestCheck): void {
+  requestCheck = check;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function endpoint(
+  app: FastifyInstance,
+  state: ServiceState,
+  o: EndpointOptions,
+  handler: (ctx: ApiContext) => Envelope | Promise<Envelope>,
+): void {
+  const url = BASES[o.base] + o.path;
+  app.post(url, async (req: FastifyRequest, reply: FastifyReply) => {
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    state.requests.push({ path: o.path, headers: req.headers as Record<string, string>, body: req.body });
+    const refused = requestCheck(req, state);
+    if (refused) return refused;
+    const override = state.takeOverride(o.path);
+    if (override?.delayMs) await sleep(override.delayMs);
+    if (override?.status) return reply.code(override.status).send({ error: 'stand-in failure' });
+    if (override?.raw !== undefined) return reply.type('application/json').send(override.raw);
+    if (override?.code !== undefined) return fail(override.code, override.message ?? '');
+    const token = String(req.headers['x-access-token'] ?? '');
+    const userId = token ? state.tokens.get(token) : undefined;
+    if (o.auth && !userId) return fail(401, 'token失效');
+    return handler({ req, body, userId, state });
+  });
+}

@@ -43,7 +43,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --mode test --logLevel error && npx tsx service/main.ts --test --port ${port}`,
+    command: `BUILD_OUT=dist-test/${port} npx vite build --mode test --logLevel error && npx tsx service/main.ts --test --port ${port} --dist dist-test/${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -8,7 +8,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    outDir: process.env.BUILD_OUT || (mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,
     reportCompressedSize: true,
     chunkSizeWarningLimit: 800,

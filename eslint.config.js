@@ -25,5 +25,6 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  { files: ['**/*.test.ts', 'e2e/**'], rules: { 'vue/one-component-per-file': 'off' } },
   prettier,
 ];

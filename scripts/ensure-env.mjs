@@ -33,6 +33,7 @@ if (!existsSync(file) || process.argv.includes('--force')) {
     'VITE_API_HOST=',
     'VITE_WEB_HOST=/h5',
     'VITE_SERVICE_HOSTS=',
+    'VITE_FILE_HOST=',
     'VITE_AMAP_KEY=',
     'VITE_AMAP_SECURITY_CODE=',
     'VITE_WX_APP_ID=wxdev0000000000',

@@ -22,6 +22,10 @@ export const Settings = {
   get webHost(): string {
     return resolveHost(text(env.VITE_WEB_HOST));
   },
+  /** Host of the maker's file storage (pictures named by path, e.g. the agreement's header). */
+  get fileHost(): string {
+    return resolveHost(text(env.VITE_FILE_HOST));
+  },
   /** Origins of the service's own web pages (token appended, bridge accepted). */
   get serviceOrigins(): string[] {
     const list = text(env.VITE_SERVICE_HOSTS)

@@ -1,0 +1,160 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { generateKeyPairSync, publicEncrypt, constants, randomBytes } from 'node:crypto';
+import forge from 'node-forge';
+import { Settings } from '@/config/settings';
+import { EncryptionHelper, completePem } from './encryption_helper';
+
+const AES_KEY = 'Ab3dEf6hIj9kLm2N';
+
+let pair: { pub: string; priv: string; privPem: string; pubPem: string };
+let otherPub: string;
+
+function aesDecrypt(base64: string, key: string): string {
+  const d = forge.cipher.createDecipher('AES-ECB', forge.util.encodeUtf8(key));
+  d.start();
+  d.update(forge.util.createBuffer(forge.util.decode64(base64), 'raw'));
+  expect(d.finish()).toBe(true);
+  return forge.util.decodeUtf8(d.output.getBytes());
+}
+
+function rsaDecryptWith(privPem: string, base64: string): string {
+  return forge.pki.privateKeyFromPem(privPem).decrypt(forge.util.decode64(base64), 'RSAES-PKCS1-V1_5');
+}
+
+const saved = { aes: Settings.aesKey, pub: Settings.rsaPublicKey, priv: Settings.rsaPrivateKey };
+
+beforeAll(() => {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  pair = {
+    pub: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
+    priv: privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64'),
+    pubPem: String(publicKey.export({ type: 'spki', format: 'pem' })),
+    privPem: String(privateKey.export({ type: 'pkcs8', format: 'pem' })),
+  };
+  const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey;
+  otherPub = other.export({ type: 'spki', format: 'der' }).toString('base64');
+});
+
+function useKeys(o: { aes?: string; pub?: string; priv?: string }) {
+  Settings.aesKey = o.aes ?? AES_KEY;
+  Settings.rsaPublicKey = o.pub ?? pair.pub;
+  Settings.rsaPrivateKey = o.priv ?? pair.priv;
+}
+
+afterEach(() => {
+  Settings.aesKey = saved.aes;
+  Settings.rsaPublicKey = saved.pub;
+  Settings.rsaPrivateKey = saved.priv;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('getTime', () => {
+  it.each([
+    [new Date(2024, 0, 2, 9, 5, 3), '20240102090503'],
+    [new Date(1999, 11, 31, 23, 59, 59), '19991231235959'],
+    [new Date(2025, 6, 1, 0, 0, 0), '20250701000000'],
+  ])('formats %s as local yyyyMMddHHmmss', (when, text) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(when);
+    expect(EncryptionHelper.getTime()).toBe(text);
+  });
+});
+
+describe('aesTEncrypted', () => {
+  it('encrypts the current time to one 24-character block that decrypts back', () => {
+    useKeys({});
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 0, 2, 9, 5, 3));
+    const t = EncryptionHelper.aesTEncrypted();
+    expect(t).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(aesDecrypt(t, AES_KEY)).toBe('20240102090503');
+  });
+
+  it('encrypts a given text (UTF-8, padded to whole blocks) and is deterministic in ECB', () => {
+    useKeys({});
+    const a = EncryptionHelper.aesTEncrypted('13800138000 手机');
+    expect(aesDecrypt(a, AES_KEY)).toBe('13800138000 手机');
+    expect(EncryptionHelper.aesTEncrypted('13800138000 手机')).toBe(a);
+    // A 16-byte text gets a whole block of padding.
+    expect(forge.util.decode64(EncryptionHelper.aesTEncrypted('0123456789abcdef')).length).toBe(32);
+  });
+
+  it('returns "" and logs the error without the key when the key is unusable', () => {
+    useKeys({ aes: 'short' });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(EncryptionHelper.aesTEncrypted('x')).toBe('');
+    expect(debug).toHaveBeenCalledOnce();
+    expect(String(debug.mock.calls[0][0])).toMatch(/^AES加密错误: /);
+    expect(String(debug.mock.calls[0][0])).not.toContain('short');
+  });
+});
+
+describe('rsaEncrypt', () => {
+  it.each([
+    ['a bare Base64 body', () => pair.pub],
+    ['a whole PEM text', () => pair.pubPem],
+  ])('with %s: random 344-character texts that decrypt to the AES key', (_, pub) => {
+    useKeys({ pub: pub() });
+    const a = EncryptionHelper.rsaEncrypt();
+    const b = EncryptionHelper.rsaEncrypt();
+    expect(a).toHaveLength(344);
+    expect(a).not.toBe(b);
+    expect(rsaDecryptWith(pair.privPem, a)).toBe(AES_KEY);
+    expect(rsaDecryptWith(pair.privPem, b)).toBe(AES_KEY);
+  });
+
+  it.each([
+    ['no key', ''],
+    ['a broken key', 'MIIBIjANBgkq'],
+  ])('returns "" and logs with %s', (_, pub) => {
+    useKeys({ pub });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(EncryptionHelper.rsaEncrypt()).toBe('');
+    expect(String(debug.mock.calls[0][0])).toMatch(/^RSA加密错误: /);
+    expect(String(debug.mock.calls[0][0])).not.toContain(AES_KEY);
+  });
+});
+
+describe('rsaDecrypt', () => {
+  const encryptFor = (text: string | Buffer) =>
+    publicEncrypt(
+      { key: pair.pubPem, padding: constants.RSA_PKCS1_PADDING },
+      typeof text === 'string' ? Buffer.from(text, 'utf8') : text,
+    ).toString('base64');
+
+  it.each([
+    ['a bare PKCS#8 body', () => pair.priv],
+    ['a whole PEM text', () => pair.privPem],
+  ])('decrypts a phone number with %s', (_, priv) => {
+    useKeys({ priv: priv() });
+    expect(EncryptionHelper.rsaDecrypt(encryptFor('13800138000'))).toBe('13800138000');
+    expect(EncryptionHelper.rsaDecrypt(encryptFor('张三 138'))).toBe('张三 138');
+  });
+
+  it.each([
+    ['the empty text', () => ''],
+    ['abc', () => 'abc'],
+    ['10 random bytes', () => randomBytes(10).toString('base64')],
+    ['a block with line breaks', () => encryptFor('1').replace(/(.{64})/g, '$1\n')],
+    ['URL-safe Base64', () => encryptFor('1').replace(/\+/g, '-').replace(/\//g, '_')],
+    ['a block for another key', () => EncryptionHelper.rsaEncrypt()],
+    ['bytes that are not UTF-8', () => encryptFor(Buffer.from([0xff, 0xfe, 0x41]))],
+  ])('returns "" for %s and logs "RSA解密错误: "', (_, input) => {
+    useKeys({ pub: otherPub });
+    const text = input();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(EncryptionHelper.rsaDecrypt(text)).toBe('');
+    expect(debug).toHaveBeenCalledOnce();
+    expect(String(debug.mock.calls[0][0])).toMatch(/^RSA解密错误: /);
+  });
+});
+
+describe('completePem', () => {
+  it('adds header and footer only to a bare body', () => {
+    const h = '-----BEGIN PUBLIC KEY-----';
+    const ft = '-----END PUBLIC KEY-----';
+    expect(completePem('QUJD', h, ft)).toBe(`${h}\nQUJD\n${ft}`);
+    expect(completePem(`${h}\nQUJD\n${ft}\n`, h, ft)).toBe(`${h}\nQUJD\n${ft}`);
+  });
+});

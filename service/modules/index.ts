@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceState } from '../state';
 import { testControl } from './test_control';
+import { signing } from '../signing';
+import { upload } from './upload';
+import { general } from './general';
 
 export type ServiceModule = (app: FastifyInstance, state: ServiceState) => Promise<void> | void;
 
 /** Feature modules of the stand-in service, registered in this order. */
 export const modules: ServiceModule[] = [testControl];
+modules.push(signing, upload, general);
+
+import { media } from './media';
+modules.push(media);

@@ -1,0 +1,204 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { generateKeyPairSync } from 'node:crypto';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { Settings } from '@/config/settings';
+import { EncryptionHelper } from '@/net/encryption_helper';
+import { buildService } from './app';
+import { loadEnvFile } from './env';
+import type { ServiceState } from './state';
+import { parseLocalTime } from './signing';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OFFICIAL = '/official/api';
+
+let app: FastifyInstance;
+let state: ServiceState;
+const saved = { aes: Settings.aesKey, pub: Settings.rsaPublicKey };
+
+beforeAll(async () => {
+  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
+  state = (app as unknown as { state: ServiceState }).state;
+});
+afterAll(() => app.close());
+afterEach(() => {
+  Settings.aesKey = saved.aes;
+  Settings.rsaPublicKey = saved.pub;
+  state.reset();
+});
+
+/** The local time `min` minutes from now as yyyyMMddHHmmss. */
+function shifted(min: number): string {
+  const d = new Date(Date.now() + min * 60_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+}
+
+/** Headers as the app signs them, each replaceable. */
+function signed(o: { key?: string; t?: string; token?: string } = {}): Record<string, string> {
+  return {
+    'x-access-token': o.token ?? 'tok',
+    key: o.key ?? EncryptionHelper.rsaEncrypt(),
+    t: o.t ?? EncryptionHelper.aesTEncrypted(),
+  };
+}
+
+/** Runs `fn` with other signing settings in the app (a forger's keys). */
+function withAppKeys<T>(o: { aes?: string; pub?: string }, fn: () => T): T {
+  Settings.aesKey = o.aes ?? saved.aes;
+  Settings.rsaPublicKey = o.pub ?? saved.pub;
+  try {
+    return fn();
+  } finally {
+    Settings.aesKey = saved.aes;
+    Settings.rsaPublicKey = saved.pub;
+  }
+}
+
+function post(path: string, headers: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url: OFFICIAL + path,
+    headers: { 'content-type': 'application/json;charset=UTF-8', ...headers },
+    payload: '{"Platform":"android","isRelease":true}',
+  });
+}
+
+/** A multipart body with one part (a file part when `type` is given). */
+function multipart(name: string, content: string, type?: string): { payload: Buffer; type: string } {
+  const boundary = '----test-boundary-7d1';
+  const disposition = type
+    ? `Content-Disposition: form-data; name="${name}"; filename="file"\r\nContent-Type: ${type}`
+    : `Content-Disposition: form-data; name="${name}"`;
+  const text = `--${boundary}\r\n${disposition}\r\n\r\n${content}\r\n--${boundary}--\r\n`;
+  return { payload: Buffer.from(text), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+describe('request signing', () => {
+  it('accepts what the app signs and then applies the endpoint rules', async () => {
+    state.tokens.set('tok', 'u1');
+    const res = await post('/im/unreadNoticeCount', signed());
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 200, message: '操作成功', result: { unreadCount: 0 } });
+    expect((await post('/im/unreadNoticeCount', signed({ token: '' }))).json()).toMatchObject({ code: 401 });
+  });
+
+  it.each([
+    ['a time 4 minutes old', () => signed({ t: EncryptionHelper.aesTEncrypted(shifted(-4)) })],
+    ['a time 4 minutes ahead', () => signed({ t: EncryptionHelper.aesTEncrypted(shifted(4)) })],
+  ])('accepts %s', async (_, headers) => {
+    state.tokens.set('tok', 'u1');
+    expect((await post('/im/unreadNoticeCount', headers())).statusCode).toBe(200);
+  });
+
+  const otherPub = () =>
+    generateKeyPairSync('rsa', { modulusLength: 2048 })
+      .publicKey.export({ type: 'spki', format: 'der' })
+      .toString('base64');
+
+  it.each([
+    ['no "key"', () => signed({ key: '' })],
+    ['a "key" that is not Base64', () => signed({ key: 'abc!' })],
+    [
+      'a "key" for another RSA key',
+      () => signed({ key: withAppKeys({ pub: otherPub() }, () => EncryptionHelper.rsaEncrypt()) }),
+    ],
+    [
+      'a "key" holding another AES key',
+      () => signed({ key: withAppKeys({ aes: 'ZZZZZZZZZZZZZZZZ' }, () => EncryptionHelper.rsaEncrypt()) }),
+    ],
+    ['no "t"', () => signed({ t: '' })],
+    ['a "t" that is plain digits', () => signed({ t: shifted(0) })],
+    [
+      'a "t" under another AES key',
+      () => signed({ t: withAppKeys({ aes: 'ZZZZZZZZZZZZZZZZ' }, () => EncryptionHelper.aesTEncrypted()) }),
+    ],
+    ['a "t" 6 minutes old', () => signed({ t: EncryptionHelper.aesTEncrypted(shifted(-6)) })],
+    ['a "t" 6 minutes ahead', () => signed({ t: EncryptionHelper.aesTEncrypted(shifted(6)) })],
+    ['a "t" that is no date', () => signed({ t: EncryptionHelper.aesTEncrypted('20241340250000') })],
+    ['a "t" of other text', () => signed({ t: EncryptionHelper.aesTEncrypted('hello') })],
+  ])('refuses %s with HTTP 403 and a JSON error', async (_, headers) => {
+    state.tokens.set('tok', 'u1');
+    const res = await post('/im/unreadNoticeCount', headers());
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(res.json()).toMatchObject({ statusCode: 403, message: expect.any(String) });
+    expect(res.json()).not.toHaveProperty('code');
+  });
+
+  it('refuses before a test override or the sign-in check answers', async () => {
+    state.overrides.set('/im/unreadNoticeCount', { code: 200 });
+    expect((await post('/im/unreadNoticeCount', signed({ token: '', t: '' }))).statusCode).toBe(403);
+  });
+
+  it.each([
+    ['20240102090503', new Date(2024, 0, 2, 9, 5, 3)],
+    ['20240230120000', undefined],
+    ['2024010209050', undefined],
+    ['2024-01-02 09:0', undefined],
+  ])('reads the time %s', (text, date) => {
+    expect(parseLocalTime(text)).toEqual(date);
+  });
+});
+
+describe('upload', () => {
+  const UPLOAD = '/trekkoPublic/api/home/should/upload';
+
+  function upload(form: { payload: Buffer; type: string }, headers: Record<string, string>) {
+    const { payload, type } = form;
+    return app.inject({
+      method: 'POST',
+      url: UPLOAD,
+      headers: { ...headers, 'content-type': type },
+      payload,
+    });
+  }
+  const formWith = (content: string, type: string) => multipart('file', content, type);
+
+  it('stores the part "file" and serves it back', async () => {
+    state.tokens.set('tok', 'u1');
+    const res = await upload(formWith('JPEGDATA', 'image/jpeg'), signed());
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toMatchObject({
+      code: 200,
+      result: { url: expect.stringMatching(/^http:\/\/.+\/__files\/[\w-]+$/) },
+    });
+    const file = await app.inject({ method: 'GET', url: new URL(body.result.url).pathname });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('image/jpeg');
+    expect(file.body).toBe('JPEGDATA');
+    // The request log stays serialisable.
+    expect(JSON.stringify(state.requests)).toContain('"filename":"file"');
+  });
+
+  it('serves uploaded markup as plain bytes', async () => {
+    state.tokens.set('tok', 'u1');
+    const res = await upload(formWith('<script>alert(1)</script>', 'text/html'), signed());
+    const file = await app.inject({ method: 'GET', url: new URL(res.json().result.url).pathname });
+    expect(file.headers['content-type']).toBe('application/octet-stream');
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['without a token', () => signed({ token: '' }), 200, 401],
+    ['with a forged "t"', () => signed({ t: EncryptionHelper.aesTEncrypted(shifted(-30)) }), 403, undefined],
+  ])('refuses an upload %s and keeps nothing', async (_, headers, status, code) => {
+    state.tokens.set('tok', 'u1');
+    const res = await upload(formWith('x', 'image/png'), headers());
+    expect(res.statusCode).toBe(status);
+    if (code) expect(res.json().code).toBe(code);
+    expect((state.data.upload as { files: Map<string, unknown> }).files.size).toBe(0);
+  });
+
+  it('answers an upload without the part with a failure code', async () => {
+    state.tokens.set('tok', 'u1');
+    const res = await upload(multipart('other', 'x'), signed());
+    expect(res.json()).toMatchObject({ code: 500 });
+  });
+
+  it('404 for an unknown file', async () => {
+    expect((await app.inject({ method: 'GET', url: '/__files/nope' })).statusCode).toBe(404);
+  });
+});

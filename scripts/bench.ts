@@ -1,0 +1,47 @@
+// Times request signing as every API request does it: one "key" (RSA) and one "t" (AES).
+// The helper is loaded through Vite so that it reads the development settings like the app.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const WARM_UP = 50;
+const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 1000);
+
+spawnSync(process.execPath, [join(root, 'scripts', 'ensure-env.mjs')], { cwd: root, stdio: 'inherit' });
+
+const server = await createServer({
+  root,
+  mode: 'development',
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, watch: null },
+});
+
+try {
+  const { EncryptionHelper } = (await server.ssrLoadModule(
+    '/src/net/encryption_helper.ts',
+  )) as typeof import('../src/net/encryption_helper');
+
+  const sign = () => {
+    const key = EncryptionHelper.rsaEncrypt();
+    const t = EncryptionHelper.aesTEncrypted();
+    if (!key || !t) throw new Error('signing failed: check the key settings');
+  };
+
+  for (let i = 0; i < WARM_UP; i++) sign();
+  const times: number[] = [];
+  for (let i = 0; i < ITERATIONS; i++) {
+    const start = performance.now();
+    sign();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const mean = times.reduce((s, x) => s + x, 0) / times.length;
+  const p95 = times[Math.floor(times.length * 0.95)];
+  console.log(`request signing (rsaEncrypt + aesTEncrypted), ${ITERATIONS} requests:`);
+  console.log(`  mean ${mean.toFixed(3)} ms per request, p95 ${p95.toFixed(3)} ms`);
+} finally {
+  await server.close();
+}

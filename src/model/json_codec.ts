@@ -40,7 +40,7 @@ export function toNumber(v: number | bigint | LosslessNumber): number {
 
 /** A JSON number truncated toward zero, or undefined when the value is not a number. */
 export function asInt(v: unknown): number | undefined {
-  return isJsonNumber(v) ? Math.trunc(toNumber(v)) : undefined;
+  return isJsonNumber(v) ? Math.trunc(toNumber(v)) + 0 : undefined;
 }
 
 /** Reads a member of a raw JSON object, undefined when the value is not an object. */

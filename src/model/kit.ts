@@ -75,41 +75,100 @@ function readArray(v: JsonValue, p: string): JsonValue[] {
   return Array.isArray(v) ? v : fail(p, 'expected a list');
 }
 
-/** Local date-time text (ISO 8601, a blank may stand for "T"; no zone means local time). */
-export function parseDateTime(text: string): Date | undefined {
+/**
+ * A date-time read from the API: a `Date` that also remembers whether it was given in UTC (a zone
+ * designator or an offset) and the microseconds below its millisecond, so it is written back in
+ * the same form.
+ */
+export class DateTime extends Date {
+  readonly isUtc: boolean;
+  /** Microseconds below the millisecond, 0 to 999. */
+  readonly microsecond: number;
+
+  constructor(epochMs: number, isUtc = false, microsecond = 0) {
+    super(epochMs);
+    this.isUtc = isUtc;
+    this.microsecond = microsecond;
+  }
+}
+
+/**
+ * Parses ISO 8601 date-time text; a blank may stand for "T", seconds may carry a fraction and a
+ * zone ("Z" or an offset) may follow. Without a zone the text is a local time; with one the value
+ * is in UTC. Returns undefined for a text that is not a valid date-time.
+ */
+export function parseDateTime(text: string): DateTime | undefined {
   const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/.exec(
+    /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?$/.exec(
       text.trim(),
     );
   if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const ms = Math.round(Number(`0.${frac}`) * 1000);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const micros = Number(frac.slice(0, 6).padEnd(6, '0'));
+  const ms = Math.floor(micros / 1000);
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
   if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
     return undefined;
   if (!zone) {
-    const date = new Date(...parts);
-    return date.getDate() === parts[2] ? date : undefined;
+    const local = new Date(...parts);
+    return local.getDate() === parts[2] ? new DateTime(local.getTime(), false, micros % 1000) : undefined;
   }
   let offset = 0;
-  if (zone !== 'Z') {
+  if (zone !== 'Z' && zone !== 'z') {
     const sign = zone[0] === '-' ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
-    offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    const oh = Number(digits.slice(0, 2));
+    const om = Number(digits.slice(2) || '0');
+    if (oh > 23 || om > 59) return undefined;
+    offset = sign * (oh * 60 + om);
   }
-  return new Date(Date.UTC(...parts) - offset * 60000);
+  const utc = Date.UTC(...parts);
+  if (new Date(utc).getUTCDate() !== parts[2]) return undefined;
+  return new DateTime(utc - offset * 60000, true, micros % 1000);
+}
+
+/** Toward zero, without a negative zero (an integer has none). */
+function truncate(n: number): number {
+  return Math.trunc(n) + 0;
 }
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0');
 }
 
-/** Local ISO 8601 text of a date-time, with milliseconds: 2024-01-02T09:05:03.000 */
+/**
+ * ISO 8601 text of a date-time: local time without zone (2024-01-02T09:05:03.000), or UTC with a
+ * trailing "Z" for a value read in UTC; six decimals when the value holds microseconds.
+ */
 export function formatDateTime(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  const utc = d instanceof DateTime && d.isUtc;
+  const micro = d instanceof DateTime ? d.microsecond : 0;
+  const [y, mo, day, h, mi, s, ms] = utc
+    ? [
+        d.getUTCFullYear(),
+        d.getUTCMonth(),
+        d.getUTCDate(),
+        d.getUTCHours(),
+        d.getUTCMinutes(),
+        d.getUTCSeconds(),
+        d.getUTCMilliseconds(),
+      ]
+    : [
+        d.getFullYear(),
+        d.getMonth(),
+        d.getDate(),
+        d.getHours(),
+        d.getMinutes(),
+        d.getSeconds(),
+        d.getMilliseconds(),
+      ];
+  const fraction = micro ? pad(ms * 1000 + micro, 6) : pad(ms, 3);
+  return `${pad(y, 4)}-${pad(mo + 1)}-${pad(day)}T${pad(h)}:${pad(mi)}:${pad(s)}.${fraction}${utc ? 'Z' : ''}`;
+}
+
+/** Sets an own member, also for keys such as "__proto__". */
+function setMember<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 /** Field constructors; each takes optional { key, writeKey, required, default }. */
@@ -119,8 +178,8 @@ export const f = {
   int: <const O extends Opts<number> = object>(o?: O) =>
     spec<number, O>(
       'integer',
-      (v, p) => Math.trunc(readNumber(v, p)),
-      (v) => Math.trunc(v),
+      (v, p) => truncate(readNumber(v, p)),
+      (v) => truncate(v),
       o,
     ),
   real: <const O extends Opts<number> = object>(o?: O) => spec<number, O>('real', readNumber, (v) => v, o),
@@ -184,17 +243,35 @@ export const f = {
         if (!isJsonObject(v)) fail(p, 'expected an object');
         const out: Record<string, T[]> = {};
         for (const [k, list] of Object.entries(v)) {
-          out[k] = readArray(list, `${p}.${k}`).map((e, i) => type().read(e, `${p}.${k}[${i}]`));
+          setMember(
+            out,
+            k,
+            readArray(list, `${p}.${k}`).map((e, i) => type().read(e, `${p}.${k}[${i}]`)),
+          );
         }
         return out;
       },
       (v) => {
         const out: JsonObject = {};
-        for (const [k, list] of Object.entries(v)) out[k] = list.map((e) => type().toJson(e));
+        for (const [k, list] of Object.entries(v))
+          setMember<JsonValue>(
+            out,
+            k,
+            list.map((e) => type().toJson(e)),
+          );
         return out;
       },
       o,
     ),
+  /**
+   * A field read by a function of the record's own; `read` returning undefined leaves the field
+   * absent. Written by `write`.
+   */
+  custom: <T, const O extends Opts<T> = object>(
+    read: (v: JsonValue, path: string) => T | undefined,
+    write: (v: T) => JsonValue,
+    o?: O,
+  ) => spec<T, O>('custom', read as (v: JsonValue, path: string) => T, write, o),
   /** A field of the record that the reader and the writer leave alone. */
   local: <T>(init: () => T): Spec<T, { required: true }> => ({
     kind: 'local',
@@ -227,6 +304,8 @@ export interface RecordType<T extends object> {
   toJson(record: T): JsonObject;
   /** The record with the given fields; defaults and local fields filled in. */
   create(values?: Partial<T>): T;
+  /** A new record with every field of `record` and the given values in place of the current ones. */
+  copyWith(record: T, values?: Partial<T>): T;
 }
 
 export type Infer<R> = R extends RecordType<infer T> ? T : never;
@@ -260,7 +339,9 @@ export function defineRecord<S extends Schema>(
           if (s.fallback) out[field] = s.fallback();
           continue;
         }
-        out[field] = s.read(v, `${path}.${key}`);
+        const value = s.read(v, `${path}.${key}`);
+        if (value !== undefined) out[field] = value;
+        else if (s.fallback) out[field] = s.fallback();
       }
       return out as T;
     },
@@ -281,6 +362,11 @@ export function defineRecord<S extends Schema>(
         if (given[field] !== undefined) out[field] = given[field];
         else if (s.fallback) out[field] = s.fallback();
       }
+      return out as T;
+    },
+    copyWith(record: T, values: Partial<T> = {}): T {
+      const out: Record<string, unknown> = { ...(record as Record<string, unknown>) };
+      for (const [field, v] of Object.entries(values)) if (v !== undefined) out[field] = v;
       return out as T;
     },
   };

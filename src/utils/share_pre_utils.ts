@@ -1,4 +1,7 @@
 // The app's key-value store on localStorage. Reads come from an in-memory copy loaded once.
+import { decodeJson, encodeJson } from '@/model/json_codec';
+import { UserModel } from '@/model/user_model';
+
 const PREFIX = 'app:';
 
 let store: Map<string, string> | null = null;
@@ -58,6 +61,23 @@ export class SharePreUtils {
 
   static setUserId(userId: string): Promise<void> {
     return SharePreUtils.setString('userId', userId);
+  }
+
+  /** The stored profile; absent when none is stored or the stored text is not a profile. */
+  static getUser(): UserModel | undefined {
+    const text = store?.get('user');
+    if (text === undefined) return undefined;
+    try {
+      return UserModel.fromJson(decodeJson(text));
+    } catch (e) {
+      console.debug('读取用户信息失败', e);
+      return undefined;
+    }
+  }
+
+  /** Stores the profile as the compact JSON text of its writer. */
+  static setUser(user: UserModel): Promise<void> {
+    return SharePreUtils.setString('user', encodeJson(UserModel.toJson(user)));
   }
 
   static getIzNewUser(): string {

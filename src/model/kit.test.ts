@@ -1,0 +1,261 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson, type JsonValue } from './json_codec';
+import { DateTime, defineRecord, f, formatDateTime, ModelError, parseDateTime } from './kit';
+
+const Inner = defineRecord('Inner', { name: f.text() });
+
+const Sample = defineRecord('Sample', {
+  id: f.text(),
+  n: f.int(),
+  r: f.real(),
+  b: f.bool(),
+  s: f.strictInt({ default: 0 }),
+  a: f.any(),
+  l: f.list(),
+  t: f.textList(),
+  d: f.dateTime(),
+  one: f.record(() => Inner),
+  many: f.listOf(() => Inner),
+  groups: f.mapOfListOf(() => Inner),
+  loc: f.local(() => ({ picked: [] as string[] })),
+});
+
+const Required = defineRecord('Required', {
+  id: f.text({ required: true }),
+  n: f.strictInt({ required: true }),
+});
+
+/** Reads one member given as JSON source text. */
+function readOne(key: string, source: string) {
+  return Sample.fromJson(decodeJson(`{"${key}": ${source}}`));
+}
+
+describe('record reader: kinds are never converted', () => {
+  it.each([
+    ['id', '123'],
+    ['id', 'true'],
+    ['n', '"123"'],
+    ['r', 'true'],
+    ['b', '"Y"'],
+    ['b', '1'],
+    ['s', '1.0'],
+    ['s', '1e2'],
+    ['s', '"1"'],
+    ['l', '"a"'],
+    ['l', '{}'],
+    ['t', '["a", null]'],
+    ['t', '["a", 1]'],
+    ['t', '"a"'],
+    ['d', '5'],
+    ['d', '"not a date"'],
+    ['one', '"x"'],
+    ['one', '[]'],
+    ['many', '[null]'],
+    ['many', '[{"name": "a"}, 1]'],
+    ['many', '{}'],
+    ['groups', '[]'],
+    ['groups', '{"x": null}'],
+    ['groups', '{"x": [null]}'],
+    ['groups', '{"x": {}}'],
+    ['one', '{"name": 5}'],
+  ])('%s = %s fails the whole record', (key, source) => {
+    expect(() => readOne(key, source)).toThrow(ModelError);
+  });
+
+  it.each([
+    ['n', '3.9', 3],
+    ['n', '-3.7', -3],
+    ['n', '2.0', 2],
+    ['n', '-0.5', 0],
+    ['r', '12', 12],
+    ['r', '2.5', 2.5],
+    ['s', '7', 7],
+    ['s', '-4', -4],
+    ['b', 'false', false],
+    ['id', '""', ''],
+  ])('%s = %s reads as %s', (key, source, expected) => {
+    expect((readOne(key, source) as Record<string, unknown>)[key]).toBe(expected);
+  });
+
+  it('keeps untyped values as read: list elements of any kind, any value', () => {
+    const rec = Sample.fromJson(decodeJson('{"l": ["a", null, 5], "a": {"x": [1, "y"]}}'));
+    expect(encodeJson(rec.l)).toBe('["a",null,5]');
+    expect(encodeJson(rec.a)).toBe('{"x":[1,"y"]}');
+  });
+
+  it('reads nested records, lists and maps in order; keys are exact and unknown members ignored', () => {
+    const rec = Sample.fromJson(
+      decodeJson(
+        '{"ID": "x", "extra": 1, "one": {"name": "a", "other": 2}, "many": [{"name": "b"}, {}],' +
+          ' "groups": {"zz": [{"name": "c"}], "aa": [], "__proto__": [{"name": "p"}]}}',
+      ),
+    );
+    expect(rec.id).toBeUndefined();
+    expect(rec.one).toEqual({ name: 'a' });
+    expect(rec.many).toEqual([{ name: 'b' }, {}]);
+    expect(Object.keys(rec.groups!)).toEqual(['zz', 'aa', '__proto__']);
+    expect(Object.getPrototypeOf(rec.groups)).toBe(Object.prototype);
+    expect(encodeJson(Sample.toJson(rec).groups)).toBe(
+      '{"zz":[{"name":"c"}],"aa":[],"__proto__":[{"name":"p"}]}',
+    );
+  });
+
+  it('a non-object fails', () => {
+    for (const v of [null, [], 'x', 5] as JsonValue[]) expect(() => Sample.fromJson(v)).toThrow(ModelError);
+  });
+});
+
+describe('absent values, defaults and required fields', () => {
+  it('{} gives every field absent or at its default, and the writer emits every key in order', () => {
+    const rec = Sample.fromJson({});
+    expect(rec.id).toBeUndefined();
+    expect(rec.s).toBe(0);
+    expect(rec.loc).toEqual({ picked: [] });
+    expect(encodeJson(Sample.toJson(rec))).toBe(
+      '{"id":null,"n":null,"r":null,"b":null,"s":0,"a":null,"l":null,"t":null,"d":null,' +
+        '"one":null,"many":null,"groups":null}',
+    );
+  });
+
+  it('null counts as absent; a strict integer with a default takes it', () => {
+    const rec = Sample.fromJson(decodeJson('{"id": null, "s": null, "a": null}'));
+    expect(rec).not.toHaveProperty('id');
+    expect(rec.s).toBe(0);
+    expect(rec.a).toBeUndefined();
+  });
+
+  it.each([
+    '{}',
+    '{"id": "a"}',
+    '{"id": null, "n": 1}',
+    '{"n": 1}',
+    '{"id": "a", "n": null}',
+    '{"id": "a", "n": 1.0}',
+  ])('required fields: %s fails', (source) => {
+    expect(() => Required.fromJson(decodeJson(source))).toThrow(ModelError);
+  });
+
+  it('required fields present read normally', () => {
+    expect(Required.fromJson(decodeJson('{"id": "a", "n": 3}'))).toEqual({ id: 'a', n: 3 });
+  });
+
+  it('local fields are fresh per record and never written', () => {
+    const json = decodeJson('{"id": "1"}');
+    const a = Sample.fromJson(json);
+    const b = Sample.fromJson(json);
+    a.loc.picked.push('x');
+    expect(b.loc.picked).toEqual([]);
+    expect(Sample.create().loc).not.toBe(Sample.create().loc);
+    expect(Object.keys(Sample.toJson(a))).not.toContain('loc');
+  });
+});
+
+describe('writer', () => {
+  it('round-trips a full record to the same compact text, numbers as received', () => {
+    const text =
+      '{"id":"7","n":3,"r":2.5,"b":true,"s":12,"a":12345678901234567890,"l":["a",null,1.50],' +
+      '"t":["x","y"],"d":"2025-03-01T08:30:00.000","one":{"name":"a"},"many":[{"name":null}],' +
+      '"groups":{"k":[{"name":"g"}]}}';
+    expect(encodeJson(Sample.toJson(Sample.fromJson(decodeJson(text))))).toBe(text);
+  });
+
+  it('writes under writeKey, and leaves out a field whose writeKey is null', () => {
+    const Keys = defineRecord('Keys', {
+      a: f.text({ key: 'readA', writeKey: 'writeA' }),
+      hidden: f.text({ writeKey: null }),
+      z: f.int(),
+    });
+    const rec = Keys.fromJson(decodeJson('{"readA": "1", "hidden": "h", "z": 2}'));
+    expect(rec).toEqual({ a: '1', hidden: 'h', z: 2 });
+    expect(encodeJson(Keys.toJson(rec))).toBe('{"writeA":"1","z":2}');
+  });
+
+  it('integers are written as integers', () => {
+    expect(Sample.toJson(Sample.create({ n: 3.7 })).n).toBe(3);
+  });
+});
+
+describe('custom fields', () => {
+  const Custom = defineRecord('Custom', {
+    c: f.custom(
+      (v) => (Array.isArray(v) ? v.length : undefined),
+      (v: number) => v,
+    ),
+  });
+
+  it('an undefined result leaves the field absent; otherwise the value is stored', () => {
+    expect(Custom.fromJson(decodeJson('{"c": "x"}'))).toEqual({});
+    expect(Custom.fromJson(decodeJson('{"c": [1, 2]}'))).toEqual({ c: 2 });
+  });
+});
+
+describe('create and copyWith', () => {
+  it('create fills defaults and locals and keeps given fields', () => {
+    const rec = Sample.create({ id: 'a', s: 3 });
+    expect(rec).toEqual({ id: 'a', s: 3, loc: { picked: [] } });
+    expect(Sample.create().s).toBe(0);
+  });
+
+  it('copyWith gives a new record with the given values, the old one unchanged', () => {
+    const old = Sample.create({ id: 'a', n: 1 });
+    const copy = Sample.copyWith(old, { n: 2, id: undefined });
+    expect(copy).not.toBe(old);
+    expect(copy).toMatchObject({ id: 'a', n: 2 });
+    expect(old.n).toBe(1);
+  });
+});
+
+describe('date-time text', () => {
+  it.each([
+    ['2025-03-01 08:30:00', '2025-03-01T08:30:00.000'],
+    ['2025-03-01T08:30:00', '2025-03-01T08:30:00.000'],
+    ['2025-03-01T08:30', '2025-03-01T08:30:00.000'],
+    ['2025-03-01', '2025-03-01T00:00:00.000'],
+    ['2025-03-01 08:30:00.5', '2025-03-01T08:30:00.500'],
+    ['2025-03-01 08:30:00.123456', '2025-03-01T08:30:00.123456'],
+    ['2025-03-01 08:30:00.1234567', '2025-03-01T08:30:00.123456'],
+    ['2025-03-01T08:30:00Z', '2025-03-01T08:30:00.000Z'],
+    ['2025-03-01T08:30:00.250Z', '2025-03-01T08:30:00.250Z'],
+    ['2025-03-01T08:30:00+08:00', '2025-03-01T00:30:00.000Z'],
+    ['2025-03-01T08:30:00-0130', '2025-03-01T10:00:00.000Z'],
+  ])('%s is written back as %s', (text, written) => {
+    expect(formatDateTime(parseDateTime(text)!)).toBe(written);
+  });
+
+  it('a text without zone is local time', () => {
+    const d = parseDateTime('2025-03-01 08:30:05')!;
+    expect([
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+    ]).toEqual([2025, 2, 1, 8, 30, 5]);
+    expect(d).toBeInstanceOf(Date);
+    expect(d).toBeInstanceOf(DateTime);
+  });
+
+  it('an offset gives the same instant as UTC', () => {
+    expect(parseDateTime('2025-03-01T08:30:00+08:00')!.getTime()).toBe(Date.UTC(2025, 2, 1, 0, 30));
+  });
+
+  it.each([
+    '',
+    'abc',
+    '2025-3-1 08:30:00',
+    '2025-02-30 08:30:00',
+    '2025-13-01 08:30:00',
+    '2025-03-01 24:00:00',
+    '2025-03-01 08:60:00',
+    '2025-03-01 08:30:00 +08:00x',
+    '2025-02-29T00:00:00Z',
+    '2025-03-01T08:30:00+25:00',
+  ])('%j is rejected', (text) => {
+    expect(parseDateTime(text)).toBeUndefined();
+  });
+
+  it('a Date made by the app is written as local time', () => {
+    expect(formatDateTime(new Date(2024, 0, 2, 9, 5, 3))).toBe('2024-01-02T09:05:03.000');
+  });
+});

@@ -20,8 +20,12 @@ export class AppPages {
       },
       // Screen not built yet.
       { name: '/login', page: placeholder('/login') },
-      // Screen not built yet.
-      { name: '/web-view-page', page: placeholder('/web-view-page') },
+      {
+        // Pages push the view directly with their title and address.
+        name: '/web-view-page',
+        page: () => import('@/app/modules/web-view-page/views/web_view_page_view.vue'),
+        props: () => ({ title: '' }),
+      },
       // Screen not built yet.
       { name: '/video-player-page', page: placeholder('/video-player-page') },
       {

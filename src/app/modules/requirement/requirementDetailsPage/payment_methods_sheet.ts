@@ -37,6 +37,10 @@ export function showsCouponDeduction(r: PaymentSheetRequirement | undefined | nu
   return order !== undefined && deposit !== undefined && order > deposit && r?.couponMoney != null;
 }
 
+export function selectPayMethod(host: PaymentSheetHost, label: string): void {
+  host.selectedPayMethod.value = label;
+}
+
 export function depositPayParams(host: PaymentSheetHost): PayParams {
   const r = host.requirementDetail.value;
   return {

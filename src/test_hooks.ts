@@ -2,6 +2,29 @@
 import { Nav, stack, find } from '@/core';
 import { testHook } from '@/core/test_hook';
 import { SharePreUtils } from '@/utils/share_pre_utils';
+import '@/app/common/media_test_hooks';
+import { HttpManager } from '@/net/http_manager';
+import { EncryptionHelper } from '@/net/encryption_helper';
+import { ResultCheckUtils } from '@/net/result_check_utils';
+import { ResponseWithObject } from '@/model/response_model';
+import { defineRecord, f, rawReader } from '@/model/kit';
+import type { JsonValue } from '@/model/json_codec';
+
+/** A result with one strict-integer member, to show a reader rejecting 1.0. */
+const StrictProbe = defineRecord('StrictProbe', { count: f.strictInt({ default: 0 }) });
+
+/** What a typical caller does: post, read the envelope, hand a code other than 200 on. */
+async function post(
+  path: string,
+  params?: Record<string, JsonValue>,
+  urlType?: number,
+  reader: 'raw' | 'strict' = 'raw',
+): Promise<number> {
+  const json = await new HttpManager().globalPost(path, { params, urlType });
+  const res = ResponseWithObject.fromJson(json, reader === 'strict' ? StrictProbe : rawReader);
+  if (res.code !== 200) ResultCheckUtils.checkResult(res.code, res.message);
+  return res.code;
+}
 
 export function installTestHooks(): void {
   testHook('Nav', Nav);
@@ -9,4 +32,8 @@ export function installTestHooks(): void {
   testHook('find', find);
   testHook('SharePreUtils', SharePreUtils);
   testHook('routes', () => stack.map((e) => e.name ?? `(${e.kind})`));
+  testHook('post', post);
+  testHook('HttpManager', HttpManager);
+  testHook('EncryptionHelper', EncryptionHelper);
+  testHook('ResultCheckUtils', ResultCheckUtils);
 }

@@ -142,8 +142,14 @@ export class AppPages {
             (m) => new m.SuggestionPageBinding(),
           ),
       },
-      // Screen not built yet: forwards to the tab frame.
-      { name: '/launch-page', page: () => import('@/app/common/launch_forward.vue') },
+      {
+        name: '/launch-page',
+        page: () => import('@/app/modules/launchPage/views/launch_page_view.vue'),
+        binding: () =>
+          import('@/app/modules/launchPage/bindings/launch_page_binding').then(
+            (m) => new m.LaunchPageBinding(),
+          ),
+      },
       {
         name: '/user-info-page',
         page: () => import('@/app/modules/my/userInfoPage/views/user_info_page_view.vue'),
@@ -152,8 +158,14 @@ export class AppPages {
             (m) => new m.UserInfoPageBinding(),
           ),
       },
-      // Screen not built yet.
-      { name: '/user-privacy-page', page: placeholder('/user-privacy-page') },
+      {
+        name: '/user-privacy-page',
+        page: () => import('@/app/modules/userPrivacyPage/views/user_privacy_page_view.vue'),
+        binding: () =>
+          import('@/app/modules/userPrivacyPage/bindings/user_privacy_page_binding').then(
+            (m) => new m.UserPrivacyPageBinding(),
+          ),
+      },
       {
         name: '/requirement-validate',
         page: () =>

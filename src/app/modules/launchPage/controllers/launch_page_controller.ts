@@ -1,0 +1,17 @@
+// Splash screen: after one second the stack is replaced by the privacy-agreement page.
+import { Controller, Nav } from '@/core';
+
+export const LAUNCH_DELAY_MS = 1000;
+
+export class LaunchPageController extends Controller {
+  timer: ReturnType<typeof setTimeout> | undefined;
+
+  override onInit(): void {
+    this.timer = setTimeout(() => void Nav.offAllNamed('/user-privacy-page'), LAUNCH_DELAY_MS);
+  }
+
+  override onClose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

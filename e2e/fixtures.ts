@@ -10,7 +10,6 @@ export const test = base.extend<{ service: ServiceControl }>({
 
 export { expect };
 
-
 export class ServiceControl {
   constructor(private readonly request: import('@playwright/test').APIRequestContext) {}
 
@@ -19,13 +18,21 @@ export class ServiceControl {
     await this.request.post('/__test/override', { data: { path, ...o } });
   }
 
+  /** A sign-in token that the stand-in accepts, for `openApp(page, { token, ... })`. */
+  async token(userId = '1'): Promise<string> {
+    return (await (await this.request.post('/__test/token', { data: { userId } })).json()).token;
+  }
+
   async requests(): Promise<{ path: string; headers: Record<string, string>; body: any }[]> {
     return (await this.request.get('/__test/requests')).json();
   }
 }
 
 /** Opens the app with the stored values already set (the privacy agreement accepted by default). */
-export async function openApp(page: Page, store: Record<string, string> = { privacyState: 'true' }): Promise<void> {
+export async function openApp(
+  page: Page,
+  store: Record<string, string> = { privacyState: 'true' },
+): Promise<void> {
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
@@ -38,4 +45,3 @@ export async function openApp(page: Page, store: Record<string, string> = { priv
 export function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__app.routes());
 }
-

@@ -55,7 +55,9 @@ export function endpoint(
   const url = BASES[o.base] + o.path;
   app.post(url, async (req: FastifyRequest, reply: FastifyReply) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-    state.requests.push({ path: o.path, headers: req.headers as Record<string, string>, body: req.body });
+    // Only test runs keep the requests (headers included) for the tests to inspect.
+    if (state.test)
+      state.requests.push({ path: o.path, headers: req.headers as Record<string, string>, body: req.body });
     const refused = requestCheck(req, state);
     if (refused) return refused;
     const override = state.takeOverride(o.path);

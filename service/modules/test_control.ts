@@ -1,4 +1,5 @@
 // "/__test/" endpoints for the end-to-end tests; present only when started with --test.
+import { randomUUID } from 'node:crypto';
 import type { ServiceModule } from './index';
 import type { Override } from '../state';
 
@@ -14,4 +15,10 @@ export const testControl: ServiceModule = (app, state) => {
     return { ok: true };
   });
   app.get('/__test/requests', async () => state.requests);
+  // Issues a sign-in token for a user without going through the SMS sign-in.
+  app.post<{ Body: { userId?: string } }>('/__test/token', async (req) => {
+    const token = `test-${randomUUID()}`;
+    state.tokens.set(token, req.body?.userId ?? '1');
+    return { token };
+  });
 };

@@ -26,8 +26,11 @@ export class AppPages {
         page: () => import('@/app/modules/web-view-page/views/web_view_page_view.vue'),
         props: () => ({ title: '' }),
       },
-      // Screen not built yet.
-      { name: '/video-player-page', page: placeholder('/video-player-page') },
+      {
+        name: '/video-player-page',
+        page: () => import('@/app/modules/video_player_page/views/video_player_page_view.vue'),
+        props: () => ({ fullScreen: false }),
+      },
       {
         name: '/order-detail',
         page: () => import('@/app/modules/order/orderDetail/views/order_detail_view.vue'),

@@ -13,3 +13,6 @@ modules.push(signing, upload, general);
 
 import { media } from './media';
 modules.push(media);
+
+import { auth } from './auth';
+modules.push(auth);

@@ -18,8 +18,11 @@ export class AppPages {
         page: () => import('@/app/modules/tabs/views/tabs_view.vue'),
         binding: () => import('@/app/modules/tabs/bindings/tabs_binding').then((m) => new m.TabsBinding()),
       },
-      // Screen not built yet.
-      { name: '/login', page: placeholder('/login') },
+      {
+        name: '/login',
+        page: () => import('@/app/modules/login/views/login_view.vue'),
+        binding: () => import('@/app/modules/login/bindings/login_binding').then((m) => new m.LoginBinding()),
+      },
       {
         // Pages push the view directly with their title and address.
         name: '/web-view-page',

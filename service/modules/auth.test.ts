@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, afterEach, describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { EncryptionHelper } from '@/net/encryption_helper';
+import { buildService } from '../app';
+import { loadEnvFile } from '../env';
+import type { ServiceState } from '../state';
+import { DEFAULT_DEMO_CODE } from './auth';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const env = loadEnvFile(root, 'test');
+let app: FastifyInstance;
+let state: ServiceState;
+
+beforeAll(async () => {
+  app = await buildService({ env, test: true });
+  state = (app as unknown as { state: ServiceState }).state;
+});
+afterAll(() => app.close());
+afterEach(() => state.reset());
+
+async function post(path: string, body: Record<string, unknown>) {
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: {
+      'content-type': 'application/json;charset=UTF-8',
+      key: EncryptionHelper.rsaEncrypt(),
+      t: EncryptionHelper.aesTEncrypted(),
+    },
+    payload: JSON.stringify({ ...body, Platform: 'android', isRelease: true }),
+  });
+  return res.json() as { code: number; message: string; result?: Record<string, string> };
+}
+
+const send = (phone: string, clientId: string | undefined = 'device-1') =>
+  post('/trekkoPublic/api/home/should/send', {
+    key: EncryptionHelper.rsaEncrypt(),
+    clientId: EncryptionHelper.aesTEncrypted(clientId),
+    phone: EncryptionHelper.aesTEncrypted(phone),
+    type: 10,
+  });
+
+const login = (phone: string, code: string) =>
+  post('/trekkoIntegration/api/user/should/officialAppPhoneLogin', {
+    phone,
+    code,
+    version: '31',
+    registerSource: 'APP_ANDROID',
+  });
+
+async function sentCode(phone: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` });
+  return res.json().code;
+}
+
+describe('SMS code and phone login', () => {
+  it('sends a six-digit code that signs a new user in once, with a token the service then knows', async () => {
+    expect((await send('13812345678')).code).toBe(200);
+    const code = await sentCode('13812345678');
+    expect(code).toMatch(/^\d{6}$/);
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect(await login('13812345678', wrong)).toMatchObject({ code: 500, message: '验证码错误' });
+
+    const ok = await login('13812345678', code);
+    expect(ok.code).toBe(200);
+    expect(ok.result).toMatchObject({ izNewUser: 'Y' });
+    expect(state.tokens.get(ok.result!.token)).toBe(ok.result!.userId);
+    // Used once.
+    expect((await login('13812345678', code)).code).toBe(500);
+
+    await send('13812345678');
+    const again = await login('13812345678', await sentCode('13812345678'));
+    expect(again.result).toMatchObject({ izNewUser: 'N', userId: ok.result!.userId });
+    expect(again.result!.token).not.toBe(ok.result!.token);
+  });
+
+  it('signs the demonstration number in with its fixed code and no SMS', async () => {
+    const res = await login(env.VITE_DEMO_PHONE, DEFAULT_DEMO_CODE);
+    expect(res.code).toBe(200);
+    expect(res.result!.izNewUser).toBe('N');
+    expect((await login('13812345678', DEFAULT_DEMO_CODE)).code).toBe(500);
+  });
+
+  it.each([
+    ['a number that is not a mainland mobile number', () => send('12812345678')],
+    ['an empty client id', () => send('13812345678', '')],
+    [
+      'a phone field that is not encrypted',
+      () =>
+        post('/trekkoPublic/api/home/should/send', {
+          key: EncryptionHelper.rsaEncrypt(),
+          clientId: EncryptionHelper.aesTEncrypted('d'),
+          phone: '13812345678',
+          type: 10,
+        }),
+    ],
+  ])('refuses to send for %s', async (_name, request) => {
+    const res = await request();
+    expect(res.code).toBe(500);
+    expect(Object.keys((state.data.auth as { codes: object }).codes)).toEqual([]);
+  });
+
+  it('serves the agreement page of the web host', async () => {
+    const res = await app.inject({ method: 'GET', url: '/h5/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('/pages/tkdc/yszc');
+    expect(res.body).toContain('/pages/tkdc/yhxy');
+  });
+});

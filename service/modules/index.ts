@@ -14,5 +14,8 @@ modules.push(signing, upload, general);
 import { media } from './media';
 modules.push(media);
 
+import { pay } from './pay';
+modules.push(pay);
+
 import { auth } from './auth';
 modules.push(auth);

@@ -1,7 +1,7 @@
 // Alipay: installed check and payment with the service's signed order string. The payment
 // answers a map with "resultStatus" ("9000" paid, "6001" cancelled, "4000" failed...) and "memo".
 // Browsers get the stand-in, on which the person picks what Alipay answers.
-import { recordCall, standInInstalled, standInOutcome } from './stand_in_control';
+import { recordCall, standInInstalled, standInOutcome, standInService } from './stand_in_control';
 
 export type AlipayEnv = 'online' | 'sandbox';
 
@@ -28,7 +28,10 @@ export class StandInAlipay implements AlipaySdk {
   async pay(orderString: string, options: AlipayPayOptions): Promise<AlipayResult> {
     recordCall('alipay', 'pay', { orderString, ...options });
     const outcome = await standInOutcome('alipay');
-    if (outcome === 'success') return { resultStatus: '9000', memo: '', result: orderString };
+    if (outcome === 'success') {
+      await standInService.notifyPaid({ orderStr: orderString });
+      return { resultStatus: '9000', memo: '', result: orderString };
+    }
     if (outcome === 'cancel') return { resultStatus: '6001', memo: '用户中途取消', result: '' };
     return { resultStatus: '4000', memo: '订单支付失败', result: '' };
   }

@@ -1,6 +1,7 @@
 // Shared control of the WeChat and Alipay stand-ins: the outcome the person (or a test) picks
 // for the next interaction with each app, and a record of every call in test builds.
 import { Nav } from '@/core';
+import { Settings } from '@/config/settings';
 import { testHook } from '@/core/test_hook';
 import StandInSheet from './stand_in_sheet.vue';
 
@@ -62,6 +63,24 @@ export async function standInOutcome(sdk: StandInSdk): Promise<StandInOutcome> {
   picked[sdk] = undefined;
   return p ?? ask(sdk);
 }
+
+/**
+ * A completed stand-in payment is reported to the stand-in service, as the payment provider
+ * would report it to the real one (the service then books what was paid for).
+ */
+export const standInService = {
+  async notifyPaid(body: Record<string, string>): Promise<void> {
+    try {
+      await fetch(`${Settings.apiHost}/__pay/notify`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    } catch (e) {
+      console.debug('stand-in payment notification failed', e);
+    }
+  },
+};
 
 export const payStandIn = {
   /** Queues the outcome of the next interaction with each app (no sheet is shown for it). */

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { stack } from '@/core';
-import { payStandIn, type StandInOutcome } from './stand_in_control';
+import { payStandIn, standInService, type StandInOutcome } from './stand_in_control';
 import { StandInWechat, type WxPayRequest, type WxResponse } from './wechat';
 import { StandInAlipay } from './alipay';
 
@@ -15,7 +15,14 @@ const payRequest: WxPayRequest = {
   sign: 's',
 };
 
-afterEach(() => payStandIn.reset());
+let notified: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  notified = vi.spyOn(standInService, 'notifyPaid').mockResolvedValue();
+});
+afterEach(() => {
+  payStandIn.reset();
+  vi.restoreAllMocks();
+});
 
 describe('WeChat stand-in', () => {
   it.each<[StandInOutcome, number]>([
@@ -31,6 +38,7 @@ describe('WeChat stand-in', () => {
     expect(await sdk.pay(payRequest)).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([expect.objectContaining({ type: 'pay', errCode })]);
+    expect(notified.mock.calls).toEqual(errCode === 0 ? [[{ prepayId: 'pp' }]] : []);
   });
 
   it('not installed answers the installed check and nothing else', async () => {
@@ -80,6 +88,7 @@ describe('Alipay stand-in', () => {
     expect(await sdk.isAliPayInstalled()).toBe(true);
     const r = await sdk.pay('order', { env: 'online', showLoading: true });
     expect(r.resultStatus).toBe(status);
+    expect(notified.mock.calls).toEqual(status === '9000' ? [[{ orderStr: 'order' }]] : []);
     expect(typeof r.memo).toBe('string');
   });
 });

@@ -2,7 +2,13 @@
 // Outcomes of payments, shares and mini-program launches arrive as response events; the share
 // and launch calls also resolve with their response. A native shell supplies a real implementation
 // of `WechatSdk`; browsers get the stand-in, on which the person picks what WeChat answers.
-import { recordCall, standInInstalled, standInOutcome, type StandInOutcome } from './stand_in_control';
+import {
+  recordCall,
+  standInInstalled,
+  standInOutcome,
+  standInService,
+  type StandInOutcome,
+} from './stand_in_control';
 
 export interface WxRegistration {
   appId: string;
@@ -132,6 +138,7 @@ export class StandInWechat implements WechatSdk {
     recordCall('wechat', 'pay', { ...request });
     const outcome = await standInOutcome('wechat');
     if (outcome === 'notInstalled') return false;
+    if (outcome === 'success') await standInService.notifyPaid({ prepayId: request.prepayId });
     // WeChat answers after the app comes back to the foreground.
     setTimeout(() => this.listeners.emit({ type: 'pay', ...codeOf(outcome) }), 0);
     return true;

@@ -60,12 +60,13 @@ export function useSheetDrag(card: Ref<HTMLElement | undefined>, entry: StackEnt
 
   return {
     style,
+    /** For `v-on="handlers"`. */
     handlers: {
-      onPointerdown: onPointerDown,
-      onPointermove: onPointerMove,
-      onPointerup: onPointerUp,
-      onPointercancel: onPointerUp,
-      onClickCapture,
+      pointerdown: onPointerDown,
+      pointermove: onPointerMove,
+      pointerup: onPointerUp,
+      pointercancel: onPointerUp,
+      clickCapture: onClickCapture,
     },
   };
 }

@@ -215,8 +215,15 @@ export class AppPages {
             (m) => new m.DeregisterPageBinding(),
           ),
       },
-      // Screen not built yet.
-      { name: '/inappwebview-page', page: placeholder('/inappwebview-page') },
+      {
+        name: '/inappwebview-page',
+        page: () => import('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue'),
+        binding: () =>
+          import('@/app/modules/inappwebviewPage/bindings/inappwebview_page_binding').then(
+            (m) => new m.InappwebviewPageBinding(),
+          ),
+        props: () => ({ url: '', title: '' }),
+      },
       {
         name: '/apply-invoice',
         page: () => import('@/app/modules/order/applyInvoice/views/apply_invoice_view.vue'),

@@ -1,0 +1,182 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, openApp, stackNames } from './fixtures';
+
+type Outcome = 'success' | 'cancel' | 'fail' | 'notInstalled';
+
+/** Opens the app signed in and pushes the in-app web page with the stand-in's coupon page. */
+async function openCouponPage(page: Page, request: APIRequestContext): Promise<void> {
+  const { token } = await (await request.post('/__test/pay/session', { data: { userId: 'u-pay' } })).json();
+  await openApp(page, { privacyState: 'true', token });
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.evaluate(async (token) => {
+    const app = (window as any).__app;
+    // The named route loads the page's module; the page is then pushed directly with its values,
+    // as the home tab does for banners.
+    void app.Nav.toNamed('/inappwebview-page');
+    await new Promise<void>((resolve) => {
+      const t = setInterval(() => {
+        if (app.stack.at(-1)?.name === '/inappwebview-page') {
+          clearInterval(t);
+          resolve();
+        }
+      }, 20);
+    });
+    const component = app.stack.at(-1).component;
+    app.Nav.back();
+    app.Nav.to(component, {
+      props: {
+        url: `${location.origin}/pages/coupon/index.html?token=${encodeURIComponent(token)}`,
+        title: 'Hopvel',
+      },
+    });
+  }, token);
+  await expect(page.locator('.iwp-page')).toHaveCount(1);
+  await expect(coupons(page).locator('[data-coupon="CP100"]')).toBeVisible();
+}
+
+const coupons = (page: Page) =>
+  page.frameLocator('iframe[data-testid="in-app-web-view"][src*="/pages/coupon/"]');
+
+async function steer(page: Page, o: { wechat?: Outcome; alipay?: Outcome }): Promise<void> {
+  await page.evaluate((o) => (window as any).__app.payStandIn.next(o), o);
+}
+
+async function buy(page: Page, couponId: string, method: '微信支付' | '支付宝支付'): Promise<void> {
+  await coupons(page).locator(`[data-coupon="${couponId}"] button`).click();
+  const sheet = page.getByTestId('coupon-pay-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.locator(`[data-label="${method}"]`).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  // Confirming closes the sheet at once.
+  await expect(sheet).toBeHidden();
+}
+
+/** Lets the opening animation of a layer end before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+test.describe('coupon purchase from the in-app web page', () => {
+  // A fresh stand-in service for every test (the fixture resets it when asked for).
+  test.beforeEach(async ({ service }) => void service);
+
+  test('WeChat Pay chosen on the stand-in: "支付成功!" and the page refreshes its coupons', async ({
+    page,
+    request,
+  }) => {
+    await openCouponPage(page, request);
+    await expect(page.locator('.iwp-page .app-bar-title')).toHaveText('Hopvel');
+    await expect(page.getByTestId('web-progress')).toBeHidden();
+    await page.screenshot({ path: 'test-results/payment-coupon-page.png' });
+    await expect(coupons(page).getByTestId('owned-count')).toHaveText('0');
+
+    await coupons(page).locator('[data-coupon="CP100"] button').click();
+    await expect(page.getByTestId('coupon-pay-sheet')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/payment-coupon-sheet.png' });
+    await page.getByTestId('coupon-pay-sheet').getByRole('button', { name: '确定' }).click();
+
+    // The WeChat stand-in asks what WeChat answers.
+    const standIn = page.getByTestId('stand-in-wechat');
+    await expect(standIn).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/payment-stand-in.png' });
+    await standIn.locator('[data-outcome="success"]').click();
+
+    await expect(toast(page, '支付成功!')).toBeVisible();
+    await expect(coupons(page).getByTestId('owned-count')).toHaveText('1');
+    await expect(coupons(page).getByTestId('owned-coupon')).toHaveText(['满100减10元券']);
+    await expect(coupons(page).locator('body')).toHaveAttribute('data-refreshes', '2');
+
+    const payments = await (await request.get('/__test/pay/payments')).json();
+    expect(payments).toEqual([
+      expect.objectContaining({
+        kind: 'coupon',
+        amount: '9.90',
+        clientType: 'Wx_App',
+        status: 'paid',
+        userId: 'u-pay',
+      }),
+    ]);
+    expect(payments[0].body).toMatchObject({ payClientType: 'Wx_App', payTotal: '9.90', couponId: 'CP100' });
+  });
+
+  test('a WeChat cancel toasts "支付失败" and changes nothing', async ({ page, request }) => {
+    await openCouponPage(page, request);
+    await steer(page, { wechat: 'cancel' });
+    await buy(page, 'CP300', '微信支付');
+    await expect(toast(page, '支付失败')).toBeVisible();
+    await expect(coupons(page).getByTestId('owned-count')).toHaveText('0');
+    await expect(coupons(page).locator('body')).toHaveAttribute('data-refreshes', '1');
+  });
+
+  test("Alipay success runs that request's callback; an Alipay failure toasts its memo", async ({
+    page,
+    request,
+  }) => {
+    await openCouponPage(page, request);
+    await steer(page, { alipay: 'success' });
+    await buy(page, 'CP800', '支付宝支付');
+    await expect(toast(page, '支付成功!')).toBeVisible();
+    await expect(coupons(page).getByTestId('owned-coupon')).toHaveText(['满800减120元券']);
+
+    // The choice stays for the next opening of the sheet.
+    await coupons(page).locator('[data-coupon="CP100"] button').click();
+    await expect(page.getByTestId('coupon-pay-sheet').locator('[aria-checked="true"]')).toHaveAttribute(
+      'data-label',
+      '支付宝支付',
+    );
+    await page.getByTestId('coupon-pay-sheet').locator('img[alt="关闭"]').click();
+    await expect(page.getByTestId('coupon-pay-sheet')).toBeHidden();
+
+    await steer(page, { alipay: 'fail' });
+    await buy(page, 'CP100', '支付宝支付');
+    await expect(toast(page, '订单支付失败')).toBeVisible();
+    await expect(coupons(page).getByTestId('owned-count')).toHaveText('1');
+    const calls = await page.evaluate(() => (window as any).__app.payStandIn.calls);
+    expect(
+      calls.filter((c: { method: string }) => c.method === 'pay').map((c: { sdk: string }) => c.sdk),
+    ).toEqual(['alipay', 'alipay']);
+  });
+
+  for (const [method, sdk, message] of [
+    ['微信支付', 'wechat', '您未安装微信,请先安装~'],
+    ['支付宝支付', 'alipay', '您未安装支付宝,请先安装~'],
+  ] as const) {
+    test(`${method} without the app installed toasts "${message}"`, async ({ page, request }) => {
+      await openCouponPage(page, request);
+      await steer(page, { [sdk]: 'notInstalled' });
+      await buy(page, 'CP100', method);
+      await expect(toast(page, message)).toBeVisible();
+      const calls = await page.evaluate(() => (window as any).__app.payStandIn.calls);
+      expect(calls.some((c: { method: string }) => c.method === 'pay')).toBe(false);
+    });
+  }
+
+  test('a rejected payment request goes to the result-code handling and opens no SDK', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await openCouponPage(page, request);
+    await service.override('/zPay/payCoupon', { code: 500, message: '库存不足', times: 1 });
+    await buy(page, 'CP100', '微信支付');
+    await expect(page.getByText('库存不足').first()).toBeVisible();
+    const calls = await page.evaluate(() => (window as any).__app.payStandIn.calls);
+    expect(calls.filter((c: { method: string }) => c.method !== 'registerApp')).toEqual([]);
+  });
+
+  test('dragging the sheet down dismisses it; the back arrow closes the page', async ({ page, request }) => {
+    await openCouponPage(page, request);
+    await coupons(page).locator('[data-coupon="CP100"] button').click();
+    const sheet = page.getByTestId('coupon-pay-sheet');
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height, { steps: 10 });
+    await page.mouse.up();
+    await expect(sheet).toBeHidden();
+    await page.getByTestId('app-bar-back').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  });
+});

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { EncryptionHelper } from '@/net/encryption_helper';
+import { buildService } from '../app';
+import { loadEnvFile } from '../env';
+import type { ServiceState } from '../state';
+import type { PayData } from './pay';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const BASE = '/trekkoIntegration/api';
+
+let app: FastifyInstance;
+let state: ServiceState;
+
+beforeAll(async () => {
+  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
+  state = (app as unknown as { state: ServiceState }).state;
+});
+afterAll(() => app.close());
+beforeEach(() => {
+  state.reset();
+  state.tokens.set('tok', 'u1');
+});
+
+async function post(path: string, payload: Record<string, unknown>, token = 'tok') {
+  const res = await app.inject({
+    method: 'POST',
+    url: BASE + path,
+    headers: {
+      'x-access-token': token,
+      key: EncryptionHelper.rsaEncrypt(),
+      t: EncryptionHelper.aesTEncrypted(),
+    },
+    payload,
+  });
+  return res.json() as { code: number; message: string; result: Record<string, string> };
+}
+
+const data = () => state.data.pay as PayData;
+
+describe('stand-in payments', () => {
+  it('answers WeChat parameters for "Wx_App" and an Alipay order string otherwise', async () => {
+    const wx = await post('/zPay/payCoupon', {
+      payClientType: 'Wx_App',
+      couponId: 'CP100',
+      payTotal: '9.90',
+    });
+    expect(wx.code).toBe(200);
+    expect(Object.keys(wx.result).sort()).toEqual(
+      ['appid', 'noncestr', 'packageValue', 'partnerId', 'prepayId', 'sign', 'timestamp'].sort(),
+    );
+    expect(wx.result.timestamp).toMatch(/^\d+$/);
+    const ali = await post('/zPay/payCoupon', { payClientType: 'OFFICIAL_IOS_ALI_APP', couponId: 'CP100' });
+    expect(Object.keys(ali.result)).toEqual(['orderStr']);
+  });
+
+  it('prices a coupon from its id, whatever amount the app sends', async () => {
+    await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP300', payTotal: '0.01' });
+    expect(data().payments[0]).toMatchObject({
+      kind: 'coupon',
+      amount: '29.90',
+      userId: 'u1',
+      status: 'requested',
+    });
+    expect((await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'nope' })).code).toBe(500);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a tip above 200', { reward: '200.01' }],
+    ['a tip that is no amount', { reward: '1e3' }],
+    ['no tip', {}],
+  ])('refuses %s', async (_, body) => {
+    expect((await post('/zPay/orderReward', { payClientType: 'Wx_App', relateId: 'r', ...body })).code).toBe(
+      500,
+    );
+    expect(data().payments).toEqual([]);
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await post('/zPay/payTail', { payClientType: 'Wx_App', id: '1' }, 'unknown')).code).toBe(401);
+  });
+
+  it('a provider notification marks the payment paid once and books the coupon', async () => {
+    const wx = await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP100' });
+    const ali = await post('/zPay/payCoupon', { payClientType: 'OFFICIAL_IOS_ALI_APP', couponId: 'CP800' });
+    for (const payload of [
+      { prepayId: wx.result.prepayId },
+      { orderStr: ali.result.orderStr },
+      { prepayId: wx.result.prepayId },
+    ]) {
+      expect((await app.inject({ method: 'POST', url: '/__pay/notify', payload })).statusCode).toBe(200);
+    }
+    expect(data().payments.map((p) => p.status)).toEqual(['paid', 'paid']);
+    const page = await app.inject({ method: 'GET', url: '/pages/coupon/coupons?token=tok' });
+    expect(page.json().owned.map((c: { couponId: string }) => c.couponId)).toEqual(['CP100', 'CP800']);
+    expect(
+      (await app.inject({ method: 'POST', url: '/__pay/notify', payload: { prepayId: 'forged' } }))
+        .statusCode,
+    ).toBe(404);
+  });
+});

@@ -8,28 +8,14 @@ async function openCouponPage(page: Page, request: APIRequestContext): Promise<v
   const { token } = await (await request.post('/__test/pay/session', { data: { userId: 'u-pay' } })).json();
   await openApp(page, { privacyState: 'true', token });
   await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.evaluate(async (token) => {
-    const app = (window as any).__app;
-    // The named route loads the page's module; the page is then pushed directly with its values,
-    // as the home tab does for banners.
-    void app.Nav.toNamed('/inappwebview-page');
-    await new Promise<void>((resolve) => {
-      const t = setInterval(() => {
-        if (app.stack.at(-1)?.name === '/inappwebview-page') {
-          clearInterval(t);
-          resolve();
-        }
-      }, 20);
-    });
-    const component = app.stack.at(-1).component;
-    app.Nav.back();
-    app.Nav.to(component, {
-      props: {
-        url: `${location.origin}/pages/coupon/index.html?token=${encodeURIComponent(token)}`,
-        title: 'Hopvel',
-      },
-    });
-  }, token);
+  await page.evaluate(
+    (token) =>
+      (window as any).__app.openInAppPage(
+        `${location.origin}/pages/coupon/index.html?token=${encodeURIComponent(token)}`,
+        'Hopvel',
+      ),
+    token,
+  );
   await expect(page.locator('.iwp-page')).toHaveCount(1);
   await expect(coupons(page).locator('[data-coupon="CP100"]')).toBeVisible();
 }
@@ -170,6 +156,8 @@ test.describe('coupon purchase from the in-app web page', () => {
     await openCouponPage(page, request);
     await coupons(page).locator('[data-coupon="CP100"] button').click();
     const sheet = page.getByTestId('coupon-pay-sheet');
+    await expect(sheet).toBeVisible();
+    await settled(page);
     const box = (await sheet.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
@@ -178,5 +166,97 @@ test.describe('coupon purchase from the in-app web page', () => {
     await expect(sheet).toBeHidden();
     await page.getByTestId('app-bar-back').click();
     await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  });
+});
+
+test('the route without an address shows the app bar and the progress line over an empty view', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/inappwebview-page'));
+  await expect(page.locator('.iwp-page [data-testid="app-bar-back"]')).toBeVisible();
+  await expect(page.getByTestId('web-progress')).toBeVisible();
+  await expect(page.locator('iframe[data-testid="in-app-web-view"]')).not.toHaveAttribute('src', /./);
+});
+
+test.describe('image viewer', () => {
+  const viewer = (page: Page) => page.getByTestId('image-viewer');
+
+  async function openViewer(page: Page, paths: string[], initialIndex = 0): Promise<void> {
+    await openApp(page);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await page.evaluate(([p, i]) => (window as any).__app.openImageViewer(p, i), [
+      paths,
+      initialIndex,
+    ] as const);
+    await expect(viewer(page)).toBeVisible();
+  }
+
+  async function swipeLeft(page: Page): Promise<void> {
+    const box = (await viewer(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+  }
+
+  test('pages through network and local images with a counter; failures show their kind', async ({
+    page,
+  }) => {
+    const own = new URL(test.info().project.use.baseURL!).origin;
+    await openViewer(page, [
+      `${own}/assets/images/order_detail/wxpay.svg`,
+      `${own}/assets/images/order_detail/alipay.svg`,
+      `${own}/pages/coupon/missing.png`,
+      '/sdcard/DCIM/absent.jpg',
+    ]);
+    const counter = page.getByTestId('image-counter');
+    await expect(counter).toHaveText('1/4');
+    await expect(viewer(page).locator('[data-index="0"] img')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/image-viewer.png' });
+
+    await swipeLeft(page);
+    await expect(counter).toHaveText('2/4');
+    await swipeLeft(page);
+    await expect(counter).toHaveText('3/4');
+    const broken = viewer(page).locator('[data-index="2"] [data-testid="image-error"]');
+    await expect(broken).toContainText('图片下载失败');
+    await expect(broken).toContainText('点击屏幕关闭');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/image-viewer-error.png' });
+    await swipeLeft(page);
+    await expect(counter).toHaveText('4/4');
+    await expect(viewer(page).locator('[data-index="3"]')).toContainText('文件不存在或无法访问');
+    // The last page stays the last.
+    await swipeLeft(page);
+    await expect(counter).toHaveText('4/4');
+
+    // A tap anywhere closes the viewer.
+    await viewer(page).click({ position: { x: 180, y: 500 } });
+    await expect(viewer(page)).toBeHidden();
+    await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  });
+
+  test('opens at the given page; a picked local picture (blob:) shows', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    const local = await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 40;
+      c.height = 30;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#F6D248';
+      g.fillRect(0, 0, 40, 30);
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
+      return URL.createObjectURL(blob);
+    });
+    await page.evaluate((p) => (window as any).__app.openImageViewer(p, 2), ['/a.jpg', '/b.jpg', local]);
+    await expect(viewer(page)).toBeVisible();
+    await expect(page.getByTestId('image-counter')).toHaveText('3/3');
+    await expect(viewer(page).locator('[data-index="2"] img')).toBeVisible();
+    await page.getByTestId('image-viewer-close').click();
+    await expect(viewer(page)).toBeHidden();
   });
 });

@@ -36,4 +36,13 @@ export function installTestHooks(): void {
   testHook('HttpManager', HttpManager);
   testHook('EncryptionHelper', EncryptionHelper);
   testHook('ResultCheckUtils', ResultCheckUtils);
+  // Pages that screens push directly with their values, loaded on demand.
+  testHook('openImageViewer', (paths: string[], initialIndex = 0) =>
+    import('@/app/widgets/image_viewer_page').then((m) => void m.ImageViewerPage.open(paths, initialIndex)),
+  );
+  testHook('openInAppPage', (url: string, title: string) =>
+    import('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue').then(
+      (m) => void Nav.to(m.default, { props: { url, title } }),
+    ),
+  );
 }

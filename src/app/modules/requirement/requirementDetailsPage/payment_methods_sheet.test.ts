@@ -49,8 +49,8 @@ beforeEach(async () => {
 });
 afterEach(() => w.unmount());
 
-function host(detail: PaymentSheetRequirement | undefined): PaymentSheetHost {
-  return { selectedPayMethod: ref('微信支付'), requirementDetail: ref(detail) };
+function host(detail: PaymentSheetRequirement | undefined) {
+  return { selectedPayMethod: ref('微信支付'), requirementDetail: ref(detail) } satisfies PaymentSheetHost;
 }
 
 const sheet = () => w.find('[data-testid="payment-methods-sheet"]');

@@ -1,12 +1,275 @@
+// State of "/requirement-details-page": one quoted request, its deadline count-down, the map
+// card's markers and camera, the pets card's flags and the deposit payment.
+import { ref, shallowRef } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
+import { units } from '@/core/screen_adapter';
+import { HttpManager } from '@/net/http_manager';
+import { ResultCheckUtils } from '@/net/result_check_utils';
+import { member } from '@/model/json_codec';
+import { rawReader } from '@/model/kit';
+import { ResponseWithObject } from '@/model/response_model';
+import { RequirementDetailModel } from '@/model/requirement_detail_model';
+import { PayUtils } from '@/utils/pay_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
+import {
+  CAMERA_ANIMATION_MS,
+  LatLng,
+  createMarker,
+  type MapMarker,
+  type MapViewController,
+} from '@/platform/map_view';
+import ServiceAgreementDialog from '../../common/service_agreement_dialog.vue';
+import { formatHms, parseExpiry, remainingMs, ZERO_HMS } from '../../common/countdown';
+import { DeadlineCountdown } from '../../common/deadline_countdown';
+import { showPaymentMethodsBottomSheet } from '../payment_methods_sheet';
 
-/** Controller of "/requirement-details-page"; the screen's behaviour is not built yet. */
+export type RequirementDetail = ReturnType<typeof RequirementDetailModel.create>;
+type Address = NonNullable<NonNullable<RequirementDetail['petVo']>['fromAddress']>;
+
+export const INITIAL_CAMERA = {
+  target: new LatLng(39.909187, 116.397451),
+  zoom: 10,
+  bearing: 0,
+  tilt: 0,
+};
+
+/** Pixels per degree of each zoom level the framing considers, highest first. */
+const PIXELS_PER_DEGREE: [number, number][] = [
+  [18, 139264],
+  [17, 69632],
+  [16, 34816],
+  [15, 17408],
+  [14, 8704],
+  [13, 4352],
+  [12, 2176],
+  [11, 1088],
+  [10, 544],
+  [9, 272],
+  [8, 136],
+  [7, 68],
+  [6, 34],
+  [5, 17],
+  [4, 8.5],
+  [3, 4.2],
+];
+
+/** The highest zoom at which both padded spans fit the viewport; 15 for a single point. */
+export function calculateOptimalZoomLevel(
+  latSpan: number,
+  lngSpan: number,
+  width: number,
+  height: number,
+): number {
+  if (latSpan < 0.0001 && lngSpan < 0.0001) return 15;
+  for (const [zoom, ppd] of PIXELS_PER_DEGREE) {
+    if (width >= lngSpan * ppd * 0.7 && height >= latSpan * ppd) return zoom;
+  }
+  return 3;
+}
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+function coordinate(v: string | null | undefined, name: string): number {
+  if (typeof v !== 'string' || !DECIMAL.test(v)) throw new Error(`${name} is not a number: ${v}`);
+  return Number(v);
+}
+
+function pointOf(a: Address, name: string): LatLng {
+  return new LatLng(coordinate(a.lat, `${name}.lat`), coordinate(a.lng, `${name}.lng`));
+}
+
 export class RequirementDetailsPageController extends Controller {
-  /** The route's argument map. */
   readonly args: RouteArgs;
+  readonly requirementDetail = shallowRef<RequirementDetail>(RequirementDetailModel.create());
+  needAgreement = true;
+  readonly countdownText = ref(ZERO_HMS);
+  mapController?: MapViewController;
+  readonly markers = shallowRef<ReadonlyMap<string, MapMarker>>(new Map());
+  readonly isMapReady = ref(false);
+  readonly isDataLoaded = ref(false);
+  readonly currentPetIndex = ref(0);
+  readonly selectedPayMethod = ref('微信支付');
+  readonly isPetInfoExpanded = ref(false);
+  readonly countdownTimer = new DeadlineCountdown(this.countdownText, formatHms, ZERO_HMS);
+  readonly serviceImages: readonly string[] = Object.freeze([
+    'assets/images/home/self-img1.png',
+    'assets/images/home/self-img3.png',
+    'assets/images/home/self-img4.png',
+    'assets/images/home/self-img7.png',
+    'assets/images/home/self-img8.png',
+    'assets/images/home/self-img9.png',
+    'assets/images/home/self-img10.png',
+  ]);
+
+  private closed = false;
+  /** The agreement request runs: further pay taps wait for it. */
+  private fetchingAgreement = false;
 
   constructor() {
     super();
     this.args = Nav.arguments ?? {};
+  }
+
+  override onInit(): void {
+    void this.refresh();
+  }
+
+  /** Starts a reload and completes at once (the loading overlay covers the request). */
+  refresh(): Promise<void> {
+    void this.getRequirementData();
+    return Promise.resolve();
+  }
+
+  async getRequirementData(): Promise<void> {
+    const json = await new HttpManager().globalPost('/require/requirePrivateDetail', {
+      params: { id: (this.args.id ?? null) as string | null },
+    });
+    const res = ResponseWithObject.fromJson(json, RequirementDetailModel);
+    // A reply that arrives after the page closed would start a timer nobody stops.
+    if (this.closed) return;
+    if (res.code !== 200) {
+      ResultCheckUtils.checkResult(res.code, res.message);
+      return;
+    }
+    if (!res.result) return;
+    this.requirementDetail.value = res.result;
+    this.startCountdown(res.result.expireTime);
+    this.isDataLoaded.value = true;
+    this._applyPendingMarkers();
+  }
+
+  startCountdown(expireTime: string | null | undefined): void {
+    this.countdownTimer.start(expireTime);
+  }
+
+  updateCountdown(expiry: Date): void {
+    this.countdownTimer.update(expiry);
+  }
+
+  /** Whole milliseconds from now to the expiry; 0 when there is no readable expiry. */
+  diff(expireTime: string | null | undefined): number {
+    const expiry = parseExpiry(expireTime);
+    return expiry ? remainingMs(expiry) : 0;
+  }
+
+  showImg(url: string | null | undefined): void {
+    if (!url) {
+      ToastUtils.showToast('暂无图片');
+      return;
+    }
+    void ImageViewerPage.open([url], 0);
+  }
+
+  togglePetInfoExpanded(): void {
+    this.isPetInfoExpanded.value = !this.isPetInfoExpanded.value;
+  }
+
+  onMapCreated(controller: MapViewController): void {
+    this.mapController = controller;
+    this.isMapReady.value = true;
+    this._applyPendingMarkers();
+  }
+
+  zoomIn(): void {
+    this.mapController?.zoomIn(CAMERA_ANIMATION_MS);
+  }
+
+  zoomOut(): void {
+    this.mapController?.zoomOut(CAMERA_ANIMATION_MS);
+  }
+
+  _applyPendingMarkers(): void {
+    if (!this.isMapReady.value || !this.isDataLoaded.value || !this.requirementDetail.value.petVo) return;
+    this._addMarker(this.requirementDetail.value);
+  }
+
+  _addMarker(detail: RequirementDetail): void {
+    const from = detail.petVo?.fromAddress;
+    const to = detail.petVo?.toAddress;
+    if (!from || !to) return;
+    try {
+      const start = pointOf(from, 'fromAddress');
+      const end = pointOf(to, 'toAddress');
+      const startMarker = createMarker({
+        position: start,
+        icon: 'assets/images/order/starting_point.png',
+        infoWindow: { title: '起点', snippet: from.place ?? '' },
+      });
+      const endMarker = createMarker({
+        position: end,
+        icon: 'assets/images/order/end.png',
+        infoWindow: { title: '终点', snippet: to.place ?? '' },
+      });
+      this.markers.value = new Map([
+        [startMarker.id, startMarker],
+        [endMarker.id, endMarker],
+      ]);
+      if (this.mapController) this._moveToShowMarkers(start, end);
+    } catch (e) {
+      console.debug('Error adding markers: ', e);
+    }
+  }
+
+  _moveToShowMarkers(a: LatLng, b: LatLng): void {
+    if (!this.mapController) return;
+    const width = units.w * 375 - 30 * units.w;
+    const height = 200 * units.w;
+    const minLat = Math.min(a.latitude, b.latitude);
+    const maxLat = Math.max(a.latitude, b.latitude);
+    const minLng = Math.min(a.longitude, b.longitude);
+    const maxLng = Math.max(a.longitude, b.longitude);
+    const target = new LatLng((a.latitude + b.latitude) / 2, (a.longitude + b.longitude) / 2);
+    const zoom = calculateOptimalZoomLevel((maxLat - minLat) * 1.6, (maxLng - minLng) * 1.6, width, height);
+    this.mapController.moveCamera({ target, zoom, bearing: 0, tilt: 0 }, CAMERA_ANIMATION_MS);
+  }
+
+  /** The pay button: the agreement first (once per page), then the payment-method sheet. */
+  judgeAction(): void {
+    if (this.needAgreement) void this.getXy();
+    else this.showPaymentMethodsBottomSheet();
+  }
+
+  async getXy(): Promise<void> {
+    if (this.fetchingAgreement) return;
+    this.fetchingAgreement = true;
+    try {
+      const json = await new HttpManager().globalPost('/user/shopXyV1', { params: { id: 'ZY_USER' } });
+      const res = ResponseWithObject.fromJson(json, rawReader);
+      if (this.closed) return;
+      if (res.code !== 200) {
+        ResultCheckUtils.checkResult(res.code, res.message);
+        return;
+      }
+      const content = member(res.result, 'content');
+      if (typeof content !== 'string') return;
+      // The request has ended; while the dialog is open it keeps taps off the pay button.
+      this.fetchingAgreement = false;
+      await this.showServiceAgreementDialog(content);
+    } finally {
+      this.fetchingAgreement = false;
+    }
+  }
+
+  /** Shows the agreement; accepting it clears `needAgreement` and opens the payment-method sheet. */
+  async showServiceAgreementDialog(content: string): Promise<void> {
+    const agreed = await Nav.dialog<boolean>(ServiceAgreementDialog, {
+      props: { content },
+      barrierDismissible: false,
+      barrierColor: 'rgba(0,0,0,0.5)',
+    });
+    if (agreed !== true) return;
+    this.needAgreement = false;
+    if (!this.closed) this.showPaymentMethodsBottomSheet();
+  }
+
+  showPaymentMethodsBottomSheet(): void {
+    void showPaymentMethodsBottomSheet(this);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.countdownTimer.stop();
+    new PayUtils().dispose();
   }
 }

@@ -1,12 +1,130 @@
-import { Controller, Nav, type RouteArgs } from '@/core';
+// State of "/requirement-validate": one quoted request with its minutes-and-seconds count-down,
+// the agreement gate and the deposit payment with the method chosen on the page.
+import { ref, shallowRef } from 'vue';
+import { Controller, Nav, find, isRegistered } from '@/core';
+import { HttpManager } from '@/net/http_manager';
+import { ResultCheckUtils } from '@/net/result_check_utils';
+import { member } from '@/model/json_codec';
+import { rawReader } from '@/model/kit';
+import { ResponseWithObject } from '@/model/response_model';
+import { RequirementDetailModel } from '@/model/requirement_detail_model';
+import { PayUtils, type PayParams } from '@/utils/pay_utils';
+import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
+import ServiceAgreementDialog from '../../common/service_agreement_dialog.vue';
+import { formatMinSec, ZERO_MS } from '../../common/countdown';
+import { DeadlineCountdown } from '../../common/deadline_countdown';
+import type { RequirementDetail } from '../../requirementDetailsPage/controllers/requirement_details_page_controller';
 
-/** Controller of "/requirement-validate"; the screen's behaviour is not built yet. */
 export class RequirementValidateController extends Controller {
-  /** The route's argument map. */
-  readonly args: RouteArgs;
+  readonly requirementId: unknown;
+  readonly requirementDetail = shallowRef<RequirementDetail>(RequirementDetailModel.create());
+  readonly countdownText = ref(ZERO_MS);
+  readonly countdownTimer = new DeadlineCountdown(this.countdownText, formatMinSec, ZERO_MS);
+  needAgreement = true;
+  readonly selectedPayMethod = ref('微信支付');
+
+  private closed = false;
+  private fetchingAgreement = false;
 
   constructor() {
     super();
-    this.args = Nav.arguments ?? {};
+    this.requirementId = Nav.arguments?.id ?? null;
+  }
+
+  override onInit(): void {
+    void this.refresh();
+  }
+
+  refresh(): Promise<void> {
+    void this.getRequirementData();
+    return Promise.resolve();
+  }
+
+  async getRequirementData(): Promise<void> {
+    const json = await new HttpManager().globalPost('/require/requirePrivateDetail', {
+      params: { id: this.requirementId as string | null },
+    });
+    const res = ResponseWithObject.fromJson(json, RequirementDetailModel);
+    if (this.closed) return;
+    if (res.code !== 200) {
+      ResultCheckUtils.checkResult(res.code, res.message);
+      return;
+    }
+    if (!res.result) return;
+    this.requirementDetail.value = res.result;
+    this.startCountdown(res.result.expireTime);
+  }
+
+  startCountdown(expireTime: string | null | undefined): void {
+    this.countdownTimer.start(expireTime);
+  }
+
+  updateCountdown(expiry: Date): void {
+    this.countdownTimer.update(expiry);
+  }
+
+  /** The pay button: the agreement first (once per page), then the payment. */
+  judgeAction(): void {
+    if (this.needAgreement) void this.getXy();
+    else void this.goToPay();
+  }
+
+  async getXy(): Promise<void> {
+    if (this.fetchingAgreement) return;
+    this.fetchingAgreement = true;
+    try {
+      const json = await new HttpManager().globalPost('/user/shopXyV1', { params: { id: 'ZY_USER' } });
+      const res = ResponseWithObject.fromJson(json, rawReader);
+      if (this.closed) return;
+      if (res.code !== 200) {
+        ResultCheckUtils.checkResult(res.code, res.message);
+        return;
+      }
+      const content = member(res.result, 'content');
+      if (typeof content !== 'string') return;
+      this.fetchingAgreement = false;
+      await this.showServiceAgreementDialog(content);
+    } finally {
+      this.fetchingAgreement = false;
+    }
+  }
+
+  /** Shows the agreement; accepting it clears `needAgreement` and starts the payment at once. */
+  async showServiceAgreementDialog(content: string): Promise<void> {
+    const agreed = await Nav.dialog<boolean>(ServiceAgreementDialog, {
+      props: { content },
+      barrierDismissible: false,
+      barrierColor: 'rgba(0,0,0,0.5)',
+    });
+    if (agreed !== true) return;
+    this.needAgreement = false;
+    if (!this.closed) await this.goToPay();
+  }
+
+  depositParams(): PayParams {
+    const r = this.requirementDetail.value;
+    return {
+      thingId: r.quoteId ?? null,
+      payClientType: this.selectedPayMethod.value === '微信支付' ? 'Wx_App' : 'OFFICIAL_IOS_ALI_APP',
+      origin: 'QUOTE',
+      quoteType: r.quoteType ?? null,
+    };
+  }
+
+  goToPay(): Promise<void> {
+    return new PayUtils().requestRequirementPayData(this.depositParams(), () => this.onPaid());
+  }
+
+  /** After a paid deposit: this page and every page above the tab frame close; the orders tab shows. */
+  private onPaid(): void {
+    Nav.close(this.route);
+    Nav.until('/tabs');
+    if (isRegistered(TabsController)) find(TabsController).setCurrentIndex(1);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.countdownTimer.stop();
+    new PayUtils().dispose();
   }
 }

@@ -17,5 +17,8 @@ modules.push(media);
 import { pay } from './pay';
 modules.push(pay);
 
+import { requirement } from './requirement';
+modules.push(requirement);
+
 import { auth } from './auth';
 modules.push(auth);

@@ -260,3 +260,35 @@ test.describe('image viewer', () => {
     await expect(viewer(page)).toBeHidden();
   });
 });
+
+test('sharing a large picture to a chat re-encodes it below 300 KB', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  const result = await page.evaluate(async () => {
+    const app = (window as any).__app;
+    // A noisy 1000 × 1000 picture: several megabytes as PNG.
+    const c = document.createElement('canvas');
+    c.width = c.height = 1000;
+    const g = c.getContext('2d')!;
+    const data = g.createImageData(1000, 1000);
+    let x = 2463534242;
+    for (let i = 0; i < data.data.length; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      data.data[i] = i % 4 === 3 ? 255 : x & 255;
+    }
+    g.putImageData(data, 0, 0);
+    const png = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
+    const PayUtils = await app.PayUtils();
+    app.payStandIn.next({ wechat: 'success' });
+    const shared = await new PayUtils().shareImgToSession(URL.createObjectURL(png));
+    const call = app.payStandIn.calls.find((x: { method: string }) => x.method === 'shareImage');
+    return { shared, original: png.size, sent: call?.args.imageData.byteLength };
+  });
+  expect(result.original).toBeGreaterThan(300 * 1024);
+  expect(result.shared).toBe(true);
+  expect(result.sent).toBeGreaterThan(0);
+  expect(result.sent).toBeLessThanOrEqual(300 * 1024);
+  await expect(page.locator('.van-toast').filter({ hasText: '分享成功' })).toBeVisible();
+});

@@ -40,6 +40,7 @@ export function installTestHooks(): void {
   testHook('openImageViewer', (paths: string[], initialIndex = 0) =>
     import('@/app/widgets/image_viewer_page').then((m) => void m.ImageViewerPage.open(paths, initialIndex)),
   );
+  testHook('PayUtils', () => import('@/utils/pay_utils').then((m) => m.PayUtils));
   testHook('openInAppPage', (url: string, title: string) =>
     import('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue').then(
       (m) => void Nav.to(m.default, { props: { url, title } }),

@@ -1,57 +1,48 @@
 // Quoted transport requests of the stand-in service: the list awaiting the deposit, one request's
-// detail (phone numbers RSA-encrypted in the `…V1` fields), the self-operated service agreement,
-// the deposit's price, and the step that turns a request into an order once its deposit is paid.
+// detail, the self-operated service agreement, the deposit's price, and the step that turns a
+// request into an order once its deposit is paid.
 import fastifyStatic from '@fastify/static';
-import forge from 'node-forge';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
+import { loadSeed, readSeed, SEED_DIR, withOrigin } from '../seed/load';
 import { onPaymentPaid, setPayPricer, type PaymentRecord } from './pay';
 import type { ServiceModule } from './index';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const SEED = resolve(here, '..', 'seed', 'requirement_cases.json');
-const AGREEMENT = resolve(here, '..', 'seed', 'requirement_agreement.html');
-const FILES = resolve(here, '..', 'files');
+const FILES = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'files');
 
 type Json = Record<string, any>;
 
 interface SeedCase {
-  userId: string;
   /** Expiry relative to the seeding time; no expiry when absent. */
   expiresInSeconds?: number;
   createdSecondsAgo?: number;
-  /** Plain numbers; the replies carry them RSA-encrypted. */
-  phones: { shop?: string; sender?: string; recipient?: string };
+  /** The request as the detail endpoint answers it (phone twins already encrypted). */
   detail: Json;
 }
 
 export interface RequirementCase {
-  userId: string;
-  phones: SeedCase['phones'];
-  /** The request as the detail endpoint answers it, before the phone fields are encrypted. */
   detail: Json;
   createTime: string;
   status: 'WAIT_DEPOSIT' | 'ORDERED';
 }
 
-/** An order made from a request whose deposit was paid. */
+/** An order made from a request whose deposit was paid, in the forms of the order seed records. */
 export interface DepositOrder {
   id: string;
+  /** Who paid the deposit. */
   userId: string;
   requirementId: string;
-  quoteId: string;
-  /** Order status text of the order screens. */
-  status: string;
   paymentId: string;
   payClientType: string;
   depositPaid: string;
-  createTime: string;
-  /** The request as it was quoted. */
-  requirement: Json;
+  /** The order card (`RecordList` form of orders.json). */
+  card: Json;
+  /** The full order (`OrderDetailModel` form of order_details.json). */
+  detail: Json;
 }
 
 export interface RequirementData {
@@ -69,15 +60,13 @@ export function localDateTime(d: Date): string {
   );
 }
 
-function seedCases(now = Date.now()): RequirementCase[] {
-  const seed = JSON.parse(readFileSync(SEED, 'utf8')) as { requests: SeedCase[] };
+function seedCases(env: Record<string, string>, now = Date.now()): RequirementCase[] {
+  const seed = loadSeed<{ requests: SeedCase[] }>('requirement_cases.json', env);
   return seed.requests.map((c) => {
-    const detail = structuredClone(c.detail);
+    const detail = c.detail;
     if (c.expiresInSeconds !== undefined)
       detail.expireTime = localDateTime(new Date(now + c.expiresInSeconds * 1000));
     return {
-      userId: c.userId,
-      phones: { ...c.phones },
       detail,
       createTime: localDateTime(new Date(now - (c.createdSecondsAgo ?? 0) * 1000)),
       status: 'WAIT_DEPOSIT',
@@ -89,38 +78,17 @@ export function requirementData(state: ServiceState): RequirementData {
   return state.data.requirement as RequirementData;
 }
 
-/** Orders made from paid deposits, newest last; for the order screens' endpoints. */
+/**
+ * Orders made from paid deposits, oldest first (all of them, or those paid by one user); the
+ * order endpoints list their cards and details with the seeded orders.
+ */
 export function depositOrders(state: ServiceState, userId?: string): DepositOrder[] {
   const all = requirementData(state).orders;
   return userId === undefined ? all : all.filter((o) => o.userId === userId);
 }
 
-/** RSA PKCS#1 v1.5 with the field key pair's public half, as Base64; absent stays absent. */
-function encryptField(state: ServiceState, plain: string | undefined): string | undefined {
-  const key = state.env.SERVICE_FIELD_PUBLIC_KEY;
-  if (!plain || !key) return undefined;
-  const der = forge.util.decode64(key);
-  const publicKey = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PublicKey;
-  return forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(plain), 'RSAES-PKCS1-V1_5'));
-}
-
 function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-/** Fills the service's own address into picture paths written as "{{origin}}/…". */
-function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).replaceAll('{{origin}}', origin)) as T;
-}
-
-function detailReply(state: ServiceState, c: RequirementCase, origin: string): Json {
-  const detail = withOrigin(c.detail, origin);
-  detail.shopPhoneV1 = encryptField(state, c.phones.shop) ?? null;
-  if (detail.petVo) {
-    detail.petVo.phoneV1 = encryptField(state, c.phones.sender) ?? null;
-    detail.petVo.recipientPhoneV1 = encryptField(state, c.phones.recipient) ?? null;
-  }
-  return detail;
 }
 
 /** The list card of a request (the wait-pay record). */
@@ -164,35 +132,133 @@ function isExpired(c: RequirementCase, now = new Date()): boolean {
   return t !== undefined && localDateTime(now) > t;
 }
 
+const money = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v).toFixed(2) : '0.00');
+
+/** The order records of a request, shaped after the seeded "WAIT_TAKE" order. */
+function orderRecords(id: string, r: Json, paid: string, createdAt: Date): { card: Json; detail: Json } {
+  const card = structuredClone(
+    readSeed<{ records: Json[] }>('orders.json').records.find((o) => o.status === 'WAIT_TAKE')!,
+  );
+  const detail = structuredClone(
+    readSeed<{ records: Json[] }>('order_details.json').records.find((o) => o.status === 'WAIT_TAKE')!,
+  );
+  const pv = r.petVo ?? {};
+  const first = pv.details?.[0] ?? {};
+  const flags = {
+    izBc: r.izBc ?? 'N',
+    izVipCase: r.izVipCase ?? 'N',
+    izYcys: r.izYcys ?? 'N',
+    fjsNum: r.fjsNum ?? 'N',
+    vipNum: r.vipNum ?? '0',
+    type: r.type ?? '0',
+  };
+  const place = (a: Json | undefined) => ({ place: a?.place ?? null, detail: a?.detail ?? null });
+  const from = place(pv.fromAddress);
+  const to = place(pv.toAddress);
+  const orderMoney = money(r.orderMoney ?? r.quoteMoney);
+
+  Object.assign(card, { id, status: 'WAIT_TAKE', orderMoney, arriveTime: null });
+  Object.assign(card.commitVo, flags);
+  Object.assign(card.petVo, {
+    fromPlace: from.place,
+    fromDetail: from.detail,
+    toPlace: to.place,
+    toDetail: to.detail,
+    startTime: pv.startTime ?? null,
+    petType: first.petType ?? null,
+    petName: first.petName ?? null,
+    petNickname: first.petNickname ?? null,
+    petImg: pv.imgs?.[0] ?? null,
+  });
+  card.organizationThing = { shopName: r.shopName ?? null };
+  card.invoiceThing = { ...card.invoiceThing, alreadyPay: money(paid) };
+
+  Object.assign(detail, {
+    id,
+    status: 'WAIT_TAKE',
+    createTime: createdAt.getTime(),
+    arriveTime: null,
+    standardArriveTime: null,
+    insureUserName: r.insureUserName ?? null,
+  });
+  Object.assign(detail.commitVo, flags);
+  Object.assign(detail.moneyVo, {
+    orderMoney,
+    depositMoney: money(r.depositMoney),
+    tailMoney: money(Number(orderMoney) - Number(r.depositMoney ?? 0)),
+    alreadyPay: money(paid),
+    couponMoney: money(r.couponMoney),
+    couponName: r.couponName ?? null,
+    couponMinPrefer: r.couponMinPrefer ?? null,
+    discountRate: r.discountRate ?? null,
+    coupType: r.coupType ?? null,
+  });
+  Object.assign(detail.petVo, {
+    id: pv.id ?? null,
+    mapPlaceThing: {
+      fromPlace: from.place,
+      fromDetail: from.detail,
+      toPlace: to.place,
+      toDetail: to.detail,
+      fromLat: pv.fromAddress?.lat ?? null,
+      fromLng: pv.fromAddress?.lng ?? null,
+      toLat: pv.toAddress?.lat ?? null,
+      toLng: pv.toAddress?.lng ?? null,
+    },
+    fromPlace: from.place,
+    fromDetail: from.detail,
+    toPlace: to.place,
+    toDetail: to.detail,
+    distance: pv.distance ?? null,
+    startTime: pv.startTime ?? null,
+    num: pv.num ?? null,
+    remark: pv.remark ?? null,
+    imgs: pv.imgs ?? [],
+    phone: pv.phone ?? null,
+    recipientPhone: pv.recipientPhone ?? null,
+    phoneV1: pv.phoneV1 ?? null,
+    recipientPhoneV1: pv.recipientPhoneV1 ?? null,
+    vaccinePic: pv.vaccinePic ?? [],
+    details: (pv.details ?? []).map((d: Json) => ({
+      id: d.id ?? null,
+      petType: d.petType ?? null,
+      petName: d.petName ?? null,
+      petNickname: d.petNickname ?? null,
+      weight: d.weight ?? null,
+      weightCode: null,
+      izProtect: d.izProtect ?? 'N',
+      protectImg: d.protectImg ?? null,
+    })),
+  });
+  detail.baseThing = { ...detail.baseThing, petFromName: r.shopName ?? null };
+  return { card, detail };
+}
+
 /** Turns the request of a paid deposit into an order; a second notification changes nothing. */
 function toOrder(payment: PaymentRecord, state: ServiceState): void {
   if (payment.kind !== 'deposit') return;
   const data = requirementData(state);
-  const c = data.requests.find(
-    (r) => r.status === 'WAIT_DEPOSIT' && r.detail.quoteId === payment.subject && r.userId === payment.userId,
-  );
+  const c = data.requests.find((r) => r.status === 'WAIT_DEPOSIT' && r.detail.quoteId === payment.subject);
   if (!c) return;
   c.status = 'ORDERED';
+  const id = `OD${String(c.detail.petRequireId).replace(/^RQ/, '')}`;
   data.orders.push({
-    id: `OD${String(c.detail.petRequireId).replace(/^RQ/, '')}`,
-    userId: c.userId,
+    id,
+    userId: payment.userId,
     requirementId: c.detail.petRequireId,
-    quoteId: c.detail.quoteId,
-    status: 'WAIT_TAKE',
     paymentId: payment.id,
     payClientType: payment.clientType,
     depositPaid: payment.amount,
-    createTime: localDateTime(new Date()),
-    requirement: structuredClone(c.detail),
+    ...orderRecords(id, c.detail, payment.amount, new Date()),
   });
 }
 
 onPaymentPaid(toOrder);
 
 export const requirement: ServiceModule = async (app, state) => {
-  const agreement = readFileSync(AGREEMENT, 'utf8');
+  const agreement = readFileSync(resolve(SEED_DIR, 'requirement_agreement.html'), 'utf8');
   state.onReset(() => {
-    state.data.requirement = { requests: seedCases(), orders: [] } satisfies RequirementData;
+    state.data.requirement = { requests: seedCases(state.env), orders: [] } satisfies RequirementData;
   });
 
   endpoint(app, state, { base: 'official', path: '/require/homeTrekkoList', auth: true }, (ctx) => {
@@ -200,17 +266,17 @@ export const requirement: ServiceModule = async (app, state) => {
     const origin = originOf(ctx.req);
     return ok(
       requirementData(ctx.state)
-        .requests.filter((c) => c.userId === ctx.userId && c.status === 'WAIT_DEPOSIT')
+        .requests.filter((c) => c.status === 'WAIT_DEPOSIT')
         .map((c) => cardReply(c, origin)),
     );
   });
 
   endpoint(app, state, { base: 'official', path: '/require/requirePrivateDetail', auth: true }, (ctx) => {
     const c = requirementData(ctx.state).requests.find(
-      (r) => r.detail.petRequireId === ctx.body.id && r.userId === ctx.userId,
+      (r) => r.status === 'WAIT_DEPOSIT' && r.detail.petRequireId === ctx.body.id,
     );
     if (!c) return fail(500, '需求不存在');
-    return ok(detailReply(ctx.state, c, originOf(ctx.req)));
+    return ok(withOrigin(c.detail, originOf(ctx.req)));
   });
 
   endpoint(app, state, { base: 'official', path: '/user/shopXyV1' }, (ctx) =>
@@ -219,9 +285,7 @@ export const requirement: ServiceModule = async (app, state) => {
 
   // The deposit is the request's own figure; the app's amounts are not trusted.
   setPayPricer('deposit', (ctx) => {
-    const c = requirementData(ctx.state).requests.find(
-      (r) => r.detail.quoteId === ctx.body.thingId && r.userId === ctx.userId,
-    );
+    const c = requirementData(ctx.state).requests.find((r) => r.detail.quoteId === ctx.body.thingId);
     if (!c) return fail(500, '报价不存在');
     if (c.status !== 'WAIT_DEPOSIT') return fail(500, '该需求已支付定金');
     if ((c.detail.countPriceApply ?? 0) > 0) return fail(500, '价格申请中，请稍后支付');
@@ -232,7 +296,7 @@ export const requirement: ServiceModule = async (app, state) => {
     };
   });
 
-  // Pictures of the service's file storage.
+  // Pictures of the service's file storage and of the pets.
   app.get('/mini-img/img-protocol.png', async (_req, reply) =>
     reply.type('image/svg+xml').send(readFileSync(resolve(FILES, 'mini-img', 'img-protocol.svg'))),
   );

@@ -31,7 +31,7 @@ export class UserPrivacyPageController extends Controller {
   async _initPrivacyState(): Promise<void> {
     if (this.privacyAgreed.value) {
       await this.initSDK();
-      await Nav.offAllNamed('/tabs');
+      void Nav.offAllNamed('/tabs');
     } else {
       await this.showPrivacyDialog();
     }
@@ -49,7 +49,7 @@ export class UserPrivacyPageController extends Controller {
     if (choice === 'agree') {
       await this.initSDK();
       await SharePreUtils.setPrivacyAgreementState();
-      await Nav.offAllNamed('/tabs');
+      void Nav.offAllNamed('/tabs');
     } else if (choice === 'decline') {
       appExit().exit(0);
     }

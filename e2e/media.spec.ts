@@ -190,11 +190,29 @@ test.describe('video dialog', () => {
     await expect(dialog.getByTestId('video-position')).toHaveText('00:00:02');
     expect(await videoTime(page)).toBeGreaterThan(1.9);
 
+    // The dimmed area around the box belongs to the dialog: a tap there leaves it open.
+    await page.mouse.click(20, 100);
+    await page.waitForTimeout(300);
+    await expect(dialog).toBeVisible();
+
     await dialog.getByTestId('video-close').click();
     await expect(dialog).toHaveCount(0);
     expect((await media(page)).onClose).toBe(1);
     expect(await livePlayers(page)).toBe(0);
     await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('a tap on the hidden controls only shows them; playback does not change', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await showVideo(page, { autoPlay: false, showControls: true, path: '/media/clip.mp4' });
+    const controls = page.getByTestId('video-controls');
+    await controls.click({ position: { x: 60, y: 150 } });
+    await expect(controls).toHaveAttribute('data-visible', 'false', { timeout: 4000 });
+    await page.getByTestId('video-play-toggle').click({ force: true });
+    await expect(controls).toHaveAttribute('data-visible', 'true');
+    await expect(page.getByTestId('video-play-toggle')).toHaveAttribute('data-playing', 'false');
+    expect(await videoTime(page)).toBe(0);
   });
 });
 
@@ -398,5 +416,267 @@ test.describe('video player page', () => {
     await expect(page.getByRole('tab').first()).toBeVisible();
     await page.evaluate(() => void (window as any).__app.Nav.toNamed('/video-player-page'));
     await expect(page.getByText('暂无视频')).toBeVisible();
+  });
+});
+
+test.describe('comment sheets', () => {
+  test('the input sheet sends the trimmed text once, after it has closed', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await page.evaluate(() => (window as any).__app.media.showCommentInput('说点什么吧'));
+    const sheet = page.getByTestId('comment-input-sheet');
+    const field = sheet.getByTestId('comment-input');
+    const send = sheet.getByTestId('comment-send');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('placeholder', '说点什么吧');
+    await expect(send).toBeDisabled();
+    await field.fill('   ');
+    await expect(send).toBeDisabled();
+    await field.fill('  很贴心  ');
+    await expect(send).toBeEnabled();
+    await page.screenshot({ path: 'test-results/comment-input-sheet.png' });
+    await send.click();
+    await expect(sheet).toHaveCount(0);
+    expect((await media(page)).sent).toEqual([{ text: '很贴心', stack: ['/tabs'] }]);
+  });
+
+  test('closing the sheets any other way calls nothing', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    const input = page.getByTestId('comment-input-sheet');
+    const del = page.getByTestId('delete-comment-sheet');
+
+    await page.evaluate(() => (window as any).__app.media.showCommentInput('回复'));
+    await input.getByTestId('comment-input').fill('未发送');
+    await tapBarrier(page);
+    await expect(input).toHaveCount(0);
+    await page.evaluate(() => (window as any).__app.media.showCommentInput('回复'));
+    await page.goBack();
+    await expect(input).toHaveCount(0);
+
+    await page.evaluate(() => (window as any).__app.media.showDeleteComment());
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/delete-comment-sheet.png' });
+    await del.getByRole('button', { name: '取消' }).click();
+    await expect(del).toHaveCount(0);
+    await page.evaluate(() => (window as any).__app.media.showDeleteComment());
+    await tapBarrier(page);
+    await expect(del).toHaveCount(0);
+    // Dragged down, once it has slid in.
+    await page.evaluate(() => (window as any).__app.media.showDeleteComment());
+    await page.waitForTimeout(400);
+    const box = (await del.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 20 + box.height, { steps: 8 });
+    await page.mouse.up();
+    await expect(del).toHaveCount(0);
+
+    const log = await media(page);
+    expect([log.sent, log.deleted]).toEqual([[], []]);
+  });
+
+  test('"删除评论" closes the sheet, then deletes', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await page.evaluate(() => (window as any).__app.media.showDeleteComment());
+    await page.getByRole('button', { name: '删除评论' }).click();
+    await expect(page.getByTestId('delete-comment-sheet')).toHaveCount(0);
+    expect((await media(page)).deleted).toEqual([['/tabs']]);
+  });
+});
+
+/** The test page with the pan-tilt pad and the pop-up menus. */
+async function openTestPage(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.evaluate(() => (window as any).__app.media.openTestPage());
+  await expect(page.getByTestId('direction-pad')).toBeVisible();
+  await page.waitForTimeout(350);
+}
+
+test.describe('pan-tilt pad', () => {
+  async function pad(page: Page) {
+    const box = (await page.getByTestId('direction-pad').boundingBox())!;
+    const S = box.width;
+    const at = (a: number, r = 0.35) => ({
+      x: box.x + S / 2 + r * S * Math.cos(a),
+      y: box.y + S / 2 + r * S * Math.sin(a),
+    });
+    return { box, S, at };
+  }
+  const padLog = async (page: Page) => (await media(page)).pad;
+  const pressed = (page: Page) => page.getByTestId('direction-pad').getAttribute('data-pressed');
+
+  test('taps report the sector or the centre of their release; corners report nothing', async ({ page }) => {
+    await openTestPage(page);
+    const { box, S, at } = await pad(page);
+    expect(S).toBeCloseTo(210, 0);
+    const tap = async (p: { x: number; y: number }, q = p) => {
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      await page.mouse.move(q.x, q.y, { steps: 3 });
+      await page.mouse.up();
+    };
+    await tap(at(-Math.PI / 2));
+    await tap(at(Math.PI / 4));
+    await tap(at(-Math.PI / 2, 0.18));
+    await tap({ x: box.x + 3, y: box.y + 3 });
+    // Starts on "right", released a little further round on "bottomRight".
+    await tap(at(Math.PI / 8 - 0.1, 0.3), at(Math.PI / 8 + 0.1, 0.3));
+    expect(await padLog(page)).toEqual([
+      'tap:DirectionType.top',
+      'tap:DirectionType.bottomRight',
+      'tap:DirectionType.center',
+      'tap:DirectionType.bottomRight',
+    ]);
+    expect(await pressed(page)).toBeNull();
+  });
+
+  test('a long press reports where it starts and where it ends; outside the disc nothing ends', async ({
+    page,
+  }) => {
+    await openTestPage(page);
+    const { box, at } = await pad(page);
+    await page.mouse.move(at(-Math.PI / 2).x, at(-Math.PI / 2).y);
+    await page.mouse.down();
+    await expect.poll(() => pressed(page)).toBe('DirectionType.top');
+    await page.waitForTimeout(700);
+    expect(await padLog(page)).toEqual(['longStart:DirectionType.top']);
+    await page.screenshot({ path: 'test-results/direction-pad.png' });
+    await page.mouse.move(at(0).x, at(0).y, { steps: 5 });
+    await page.mouse.up();
+    expect(await padLog(page)).toEqual(['longStart:DirectionType.top', 'longEnd:DirectionType.right']);
+
+    await page.mouse.move(at(Math.PI).x, at(Math.PI).y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(box.x - 30, box.y - 30, { steps: 5 });
+    await page.mouse.up();
+    expect((await padLog(page)).slice(2)).toEqual(['longStart:DirectionType.left']);
+    expect(await pressed(page)).toBeNull();
+  });
+
+  test('pressing the centre colours its disc with the highlight; releasing restores it', async ({ page }) => {
+    await openTestPage(page);
+    const { S, at } = await pad(page);
+    // Below the label, inside the drawn centre disc (0.15 S).
+    const probe = () =>
+      page.evaluate((S) => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-testid="direction-pad"]')!;
+        const k = c.width / S;
+        const d = c
+          .getContext('2d')!
+          .getImageData(Math.round((S / 2) * k), Math.round((S / 2 + 0.12 * S) * k), 1, 1);
+        return Array.from(d.data.slice(0, 3));
+      }, S);
+    expect(await probe()).toEqual([255, 255, 255]);
+    const c = at(0, 0);
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    await expect.poll(probe).toEqual([246, 210, 72]);
+    await page.mouse.up();
+    await expect.poll(probe).toEqual([255, 255, 255]);
+    // Drawn at the device pixel ratio.
+    expect(await page.evaluate(() => document.querySelector('canvas')!.width)).toBe(Math.round(S * 2));
+  });
+});
+
+test.describe('pop-up menu', () => {
+  const menu = (page: Page) => page.getByTestId('popup-menu');
+
+  test('opens above its anchor, centred on it; an entry closes the menu before its action', async ({
+    page,
+  }) => {
+    await openTestPage(page);
+    const anchor = page.getByTestId('menu-more');
+    const a = (await anchor.locator('[data-menu-anchor]').boundingBox())!;
+    await anchor.click();
+    await expect(menu(page)).toHaveAttribute('data-scale', '1');
+    await page.waitForTimeout(300);
+    const m = (await menu(page).boundingBox())!;
+    expect(m.x).toBeCloseTo(a.x + a.width / 2 - 45, 0);
+    expect(m.width).toBeCloseTo(90, 0);
+    expect(m.y).toBeCloseTo(a.y - 80 + 20, 0);
+    expect(m.y + m.height).toBeCloseTo(a.y + 20, 0);
+    await page.screenshot({ path: 'test-results/popup-menu.png' });
+
+    await menu(page).getByText('取消订单').click();
+    await expect(menu(page)).toHaveCount(0);
+    expect((await media(page)).menu).toEqual(['取消订单:page,page']);
+  });
+
+  for (const how of ['a tap outside', 'back'] as const) {
+    test(`${how} shrinks the menu first, then closes it`, async ({ page }) => {
+      await openTestPage(page);
+      await page.getByTestId('menu-more').click();
+      await expect(menu(page)).toHaveAttribute('data-scale', '1');
+      if (how === 'back') await page.goBack();
+      else await page.mouse.click(10, 400);
+      await expect(menu(page)).toHaveAttribute('data-scale', '0');
+      expect(await stackNames(page)).toEqual(['/tabs', '(page)', '(overlay)']);
+      await expect(menu(page)).toHaveCount(0);
+      expect(await stackNames(page)).toEqual(['/tabs', '(page)']);
+      expect((await media(page)).menu).toEqual([]);
+    });
+  }
+
+  test('entries taller than the menu scroll inside it', async ({ page }) => {
+    await openTestPage(page);
+    await page.getByTestId('menu-many').click();
+    await expect(menu(page)).toHaveAttribute('data-scale', '1');
+    const sizes = await menu(page).evaluate((el) => {
+      const s = el.querySelector('.pml-scroll')!;
+      return { client: s.clientHeight, scroll: s.scrollHeight, box: el.getBoundingClientRect().height };
+    });
+    expect(sizes.client).toBeCloseTo(120, 0);
+    expect(sizes.scroll).toBeGreaterThan(300);
+  });
+});
+
+test.describe('floating search button', () => {
+  const button = (page: Page) => page.getByTestId('order-search-button');
+
+  async function drag(page: Page, dx: number, dy: number): Promise<void> {
+    const b = (await button(page).boundingBox())!;
+    const x = b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 10 });
+    await page.mouse.up();
+  }
+
+  test('rests near the lower right corner; a tap opens the order search', async ({ page }) => {
+    await openApp(page);
+    await expect.poll(async () => (await button(page).boundingBox())?.x).toBe(315);
+    const b = (await button(page).boundingBox())!;
+    expect([b.x, b.y]).toEqual([315, 582]);
+    expect([b.width, b.height]).toEqual([63, 80]);
+    await page.screenshot({ path: 'test-results/home-search-button.png' });
+    await button(page).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search']);
+  });
+
+  test('a drag moves it without a jump and within the screen, and does not open the search', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect.poll(async () => (await button(page).boundingBox())?.x).toBe(315);
+    // The drag is recognised at the first step (-10, -6): from there the button follows.
+    await drag(page, -100, -60);
+    let b = (await button(page).boundingBox())!;
+    expect([b.x, b.y]).toEqual([315 - 90, 582 - 54]);
+    // The next drag continues from there (recognised at its third step, -15).
+    await drag(page, -50, 0);
+    b = (await button(page).boundingBox())!;
+    expect([b.x, b.y]).toEqual([225 - 35, 528]);
+    await drag(page, -600, -900);
+    b = (await button(page).boundingBox())!;
+    expect([b.x, b.y]).toEqual([0, 0]);
+    await drag(page, 900, 1200);
+    b = (await button(page).boundingBox())!;
+    expect([b.x, b.y]).toEqual([315, 702]);
+    expect(await stackNames(page)).toEqual(['/tabs']);
   });
 });

@@ -5,13 +5,11 @@ import { Nav, type StackEntry } from '@/core';
 import { installer } from '@/platform/installer';
 import { ToastUtils } from '@/utils/toast_utils';
 import { NumberFormatUtils } from '@/utils/num_format_utils';
+import type { UpdateData } from '@/model/update_data';
 import UpdateDialogView from './update_dialog.vue';
 
 /** What the dialog reads of an `UpdateData`: forced or not, and the package's address. */
-export interface UpdateDataLike {
-  if_upgrade?: boolean | null;
-  apk_url?: string | null;
-}
+export type UpdateDataLike = Pick<UpdateData, 'if_upgrade' | 'apk_url'>;
 
 const APP_NAME = 'Hopvel';
 const PACKAGE_FILE = '/app-update.apk';

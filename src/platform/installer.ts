@@ -35,11 +35,12 @@ export class BrowserInstaller implements Installer {
     return 0;
   }
 
-  async status(): Promise<PermissionStatus> {
+  /** A browser needs no permission to save a file. */
+  async status(_p: InstallerPermission): Promise<PermissionStatus> {
     return 'granted';
   }
 
-  async request(): Promise<PermissionStatus> {
+  async request(_p: InstallerPermission): Promise<PermissionStatus> {
     return 'granted';
   }
 

@@ -27,13 +27,48 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const card = (page: Page, id: string) => page.locator(`[data-testid="wait-pay-card"][data-id="${id}"]`);
 
+/** Pulls a pull-to-refresh area down with touch events, as a finger would. */
+async function pullDown(page: Page, selector: string): Promise<void> {
+  await page
+    .locator(`${selector} .van-pull-refresh__track`)
+    .first()
+    .evaluate(async (el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const touch = (y: number) =>
+        new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+          }),
+        );
+      const y0 = r.top + 20;
+      fire('touchstart', y0);
+      for (let i = 1; i <= 12; i++) {
+        fire('touchmove', y0 + i * 20);
+        await new Promise((done) => setTimeout(done, 16));
+      }
+      fire('touchend', y0 + 240);
+    });
+}
+
 async function scrollAgreementToEnd(page: Page): Promise<void> {
   await page
     .getByTestId('agreement-body')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
 }
 
-test('main road: list, detail, agreement, WeChat deposit, orders tab', async ({ page, request, service }) => {
+test('main road: list, detail, agreement, WeChat deposit, orders tab', async ({
+  page,
+  request,
+  service,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, request);
   await nav(page, '/wait-pay-order-page');
 
@@ -69,6 +104,23 @@ test('main road: list, detail, agreement, WeChat deposit, orders tab', async ({ 
   await expect(markers.nth(1)).toHaveAttribute('data-title', '终点');
   await expect(markers.nth(1)).toHaveAttribute('data-lng', '116.3975');
   await expect(detail.locator('[data-backend="offline"]')).toHaveAttribute('data-zoom', '4');
+  await detail.getByTestId('zoom-in').click();
+  await expect(detail.locator('[data-backend="offline"]')).toHaveAttribute('data-zoom', '5');
+  await detail.getByTestId('zoom-out').click();
+  await expect(detail.locator('[data-backend="offline"]')).toHaveAttribute('data-zoom', '4');
+
+  // Copying the start puts its address on the clipboard.
+  await detail.getByTestId('copy-from').click();
+  await expect(page.getByText('已复制到剪贴板!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('上海市浦东新区世纪大道100号');
+
+  // Pull to refresh loads the request again.
+  const detailLoads = async () =>
+    (await service.requests()).filter((r) => r.path === '/require/requirePrivateDetail').length;
+  expect(await detailLoads()).toBe(1);
+  await pullDown(page, '[data-route="/requirement-details-page"] .rq-refresh');
+  await expect.poll(detailLoads).toBe(2);
+  await expect(markers).toHaveCount(2);
 
   // Info card: the shop's number masked, dialled in full.
   const info = detail.getByTestId('rq-info');
@@ -167,6 +219,13 @@ test('the list reloads after the detail page is left by its back arrow, not by t
   await detail.getByTestId('app-bar-back').click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/wait-pay-order-page']);
   await expect.poll(listLoads).toBe(2);
+
+  // Pull to refresh reloads the list, and the indicator closes.
+  await pullDown(page, '[data-route="/wait-pay-order-page"] .wp-refresh');
+  await expect.poll(listLoads).toBe(3);
+  await expect(page.locator('[data-route="/wait-pay-order-page"] .van-pull-refresh__head')).toHaveText('', {
+    timeout: 3000,
+  });
 });
 
 test('trip confirmation: Alipay after the agreement, then the orders tab', async ({

@@ -8,7 +8,7 @@ const shot = (name: string) => `${process.env.SHOT_DIR ?? 'test-results'}/${name
 const transitionsDone = (page: Page) =>
   expect(page.locator('.nav-enter-active, .nav-leave-active')).toHaveCount(0);
 
-const PHONE = '13812345678';
+const PHONE = '15012345678';
 const DEMO_PHONE = '13077442219';
 const SEND = '/home/should/send';
 const LOGIN = '/user/should/officialAppPhoneLogin';
@@ -141,7 +141,7 @@ test('wrong and empty numbers, the clear icon and a wrong code show the texts of
 
   // At most 11 and 6 characters.
   await phoneField(page).fill('');
-  await phoneField(page).pressSequentially('138123456789');
+  await phoneField(page).pressSequentially(`${PHONE}9`);
   await expect(phoneField(page)).toHaveValue(PHONE);
   await codeField(page).fill('');
   await codeField(page).pressSequentially('12345678');

@@ -57,21 +57,22 @@ async function sentCode(phone: string): Promise<string> {
 
 describe('SMS code and phone login', () => {
   it('sends a six-digit code that signs a new user in once, with a token the service then knows', async () => {
-    expect((await send('13812345678')).code).toBe(200);
-    const code = await sentCode('13812345678');
+    const PHONE = '15012345678';
+    expect((await send(PHONE)).code).toBe(200);
+    const code = await sentCode(PHONE);
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === '000000' ? '000001' : '000000';
-    expect(await login('13812345678', wrong)).toMatchObject({ code: 500, message: '验证码错误' });
+    expect(await login(PHONE, wrong)).toMatchObject({ code: 500, message: '验证码错误' });
 
-    const ok = await login('13812345678', code);
+    const ok = await login(PHONE, code);
     expect(ok.code).toBe(200);
     expect(ok.result).toMatchObject({ izNewUser: 'Y' });
     expect(state.tokens.get(ok.result!.token)).toBe(ok.result!.userId);
     // Used once.
-    expect((await login('13812345678', code)).code).toBe(500);
+    expect((await login(PHONE, code)).code).toBe(500);
 
-    await send('13812345678');
-    const again = await login('13812345678', await sentCode('13812345678'));
+    await send(PHONE);
+    const again = await login(PHONE, await sentCode(PHONE));
     expect(again.result).toMatchObject({ izNewUser: 'N', userId: ok.result!.userId });
     expect(again.result!.token).not.toBe(ok.result!.token);
   });
@@ -79,8 +80,14 @@ describe('SMS code and phone login', () => {
   it('signs the demonstration number in with its fixed code and no SMS', async () => {
     const res = await login(env.VITE_DEMO_PHONE, DEFAULT_DEMO_CODE);
     expect(res.code).toBe(200);
-    expect(res.result!.izNewUser).toBe('N');
+    expect(res.result).toMatchObject({ izNewUser: 'N', userId: '10001' });
     expect((await login('13812345678', DEFAULT_DEMO_CODE)).code).toBe(500);
+  });
+
+  it('signs a seeded profile in as that user', async () => {
+    await send('13800000000');
+    const res = await login('13800000000', await sentCode('13800000000'));
+    expect(res.result).toMatchObject({ izNewUser: 'N', userId: 'u-test' });
   });
 
   it.each([

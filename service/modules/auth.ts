@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { endpoint, fail, ok } from '../api';
+import { readSeed } from '../seed/load';
 import type { ServiceState } from '../state';
 import type { ServiceModule } from './index';
 
@@ -83,10 +84,16 @@ function demoCode(state: ServiceState): string {
 
 export const auth: ServiceModule = (app, state) => {
   state.onReset(() => {
+    // The seeded profiles sign in with their own numbers; the demonstration number is user "10001".
     const users: Record<string, string> = {};
+    const seed = readSeed<{ users: { id: string; phoneV1?: string | null }[] }>('users.json');
+    for (const u of seed.users) {
+      const m = /^ENCRYPT:(\d+)$/.exec(u.phoneV1 ?? '');
+      if (m) users[m[1]] = u.id;
+    }
     const demo = demoPhone(state);
-    if (demo) users[demo] = '10001';
-    state.data.auth = { codes: {}, users, nextUserId: 10002 } satisfies AuthData;
+    if (demo && !users[demo]) users[demo] = '10001';
+    state.data.auth = { codes: {}, users, nextUserId: 20001 } satisfies AuthData;
   });
 
   endpoint(app, state, { base: 'public', path: '/home/should/send' }, ({ body, state: s }) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { find, lazyPut, stack } from '@/core';
+import { Settings } from '@/config/settings';
 import { EncryptionHelper } from '@/net/encryption_helper';
 import { ToastUtils } from '@/utils/toast_utils';
 import { launchedUrls } from '@/platform/url_launcher';
@@ -211,6 +212,16 @@ describe('info card', () => {
     const block = w.find('[data-testid="vaccine-block"]');
     expect(block.exists()).toBe(shown);
     if (shown) expect(block.findAll('img').map((i) => i.attributes('src'))).toEqual(vaccinePic);
+  });
+
+  it('opens the insurance page in the web view', async () => {
+    const { w } = await page();
+    await w.find('[data-testid="insurance"]').trigger('click');
+    await vi.dynamicImportSettled();
+    await flush();
+    const top = stack[stack.length - 1];
+    expect(top.kind).toBe('page');
+    expect(top.props).toEqual({ appUrl: `${Settings.webHost}/#/pages/insurance/insurance`, title: 'Hopvel' });
   });
 
   it('copies the request number, and "取消订单" only shows the notice', async () => {

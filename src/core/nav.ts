@@ -39,6 +39,8 @@ export type Opened<T> = Promise<T | undefined> & { entry: StackEntry };
 const routes = new Map<string, RouteDef>();
 let unknownRoute: RouteDef | undefined;
 let nextId = 1;
+/** The very first page appears at once, as a platform launch screen would. */
+let shownAny = false;
 
 /** The navigation stack, bottom first. Read by the host that renders it. */
 export const stack: StackEntry[] = shallowReactive([]);
@@ -103,7 +105,9 @@ async function build(name: string, args?: RouteArgs) {
     unwrap(def.page()),
     def.binding ? unwrap(def.binding()) : Promise.resolve(undefined),
   ]);
-  const { entry, done } = makeEntry('page', component, { name, args, transition: def.transition });
+  const transition = shownAny ? def.transition : 'none';
+  shownAny = true;
+  const { entry, done } = makeEntry('page', component, { name, args, transition });
   const install = () => {
     withOwner(entry, () => binding?.dependencies());
     if (def.props) (entry as { props: Record<string, unknown> }).props = def.props();

@@ -121,7 +121,7 @@ describe('service agreement dialog', () => {
       get: () => complete,
     });
     try {
-      await open('<p>短</p><img src="http://127.0.0.1:9/x.png">');
+      await open('<p>短</p><img src="https://example.org/x.png">');
       const img = bodyEl().querySelector('img')!;
       expect(button().text()).toBe('请仔细阅读协议，滑至底部同意并继续');
       complete = true;

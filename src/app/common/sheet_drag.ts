@@ -11,6 +11,8 @@ export function useSheetDrag(card: Ref<HTMLElement | undefined>, entry: StackEnt
   let lastT = 0;
   let velocity = 0;
   let pointer: number | undefined;
+  // Set when a drag ends: the click that the same release produces must not reach a button.
+  let endedDrag = false;
 
   function onPointerDown(e: PointerEvent): void {
     if (e.button !== 0 || pointer !== undefined) return;
@@ -42,6 +44,8 @@ export function useSheetDrag(card: Ref<HTMLElement | undefined>, entry: StackEnt
     const height = card.value?.offsetHeight ?? 1;
     const close = offset.value > height / 3 || velocity > 0.7;
     dragging.value = false;
+    endedDrag = true;
+    setTimeout(() => (endedDrag = false), 0);
     offset.value = 0;
     // Only the sheet on top may be dragged away; its own close guard is honoured.
     if (close && entry && stack[stack.length - 1] === entry) void Nav.maybeBack();
@@ -49,7 +53,10 @@ export function useSheetDrag(card: Ref<HTMLElement | undefined>, entry: StackEnt
 
   /** Swallows the click that ends a drag. */
   function onClickCapture(e: MouseEvent): void {
-    if (dragging.value) e.stopPropagation();
+    if (dragging.value || endedDrag) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
   }
 
   const style = computed(() => ({

@@ -33,6 +33,9 @@ async function pullDown(page: Page, selector: string): Promise<void> {
     .locator(`${selector} .van-pull-refresh__track`)
     .first()
     .evaluate(async (el) => {
+      // A pull starts only with the list scrolled to its top, as a user would have it.
+      for (let p = el.parentElement; p; p = p.parentElement) p.scrollTop = 0;
+      await new Promise((done) => setTimeout(done, 50));
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
       const touch = (y: number) =>

@@ -5,8 +5,6 @@ import { Controller, Nav, type RouteArgs } from '@/core';
 import { units } from '@/core/screen_adapter';
 import { HttpManager } from '@/net/http_manager';
 import { ResultCheckUtils } from '@/net/result_check_utils';
-import { member } from '@/model/json_codec';
-import { rawReader } from '@/model/kit';
 import { ResponseWithObject } from '@/model/response_model';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils } from '@/utils/pay_utils';
@@ -19,7 +17,7 @@ import {
   type MapMarker,
   type MapViewController,
 } from '@/platform/map_view';
-import ServiceAgreementDialog from '../../common/service_agreement_dialog.vue';
+import { askServiceAgreement, fetchServiceAgreement } from '../../common/service_agreement';
 import { formatHms, parseExpiry, remainingMs, ZERO_HMS } from '../../common/countdown';
 import { DeadlineCountdown } from '../../common/deadline_countdown';
 import { showPaymentMethodsBottomSheet } from '../payment_methods_sheet';
@@ -103,8 +101,11 @@ export class RequirementDetailsPageController extends Controller {
   ]);
 
   private closed = false;
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
   /** The agreement request runs: further pay taps wait for it. */
-  private fetchingAgreement = false;
 
   constructor() {
     super();
@@ -231,34 +232,14 @@ export class RequirementDetailsPageController extends Controller {
   }
 
   async getXy(): Promise<void> {
-    if (this.fetchingAgreement) return;
-    this.fetchingAgreement = true;
-    try {
-      const json = await new HttpManager().globalPost('/user/shopXyV1', { params: { id: 'ZY_USER' } });
-      const res = ResponseWithObject.fromJson(json, rawReader);
-      if (this.closed) return;
-      if (res.code !== 200) {
-        ResultCheckUtils.checkResult(res.code, res.message);
-        return;
-      }
-      const content = member(res.result, 'content');
-      if (typeof content !== 'string') return;
-      // The request has ended; while the dialog is open it keeps taps off the pay button.
-      this.fetchingAgreement = false;
-      await this.showServiceAgreementDialog(content);
-    } finally {
-      this.fetchingAgreement = false;
-    }
+    const content = await fetchServiceAgreement(this);
+    if (content !== undefined) await this.showServiceAgreementDialog(content);
   }
 
   /** Shows the agreement; accepting it clears `needAgreement` and opens the payment-method sheet. */
   async showServiceAgreementDialog(content: string): Promise<void> {
-    const agreed = await Nav.dialog<boolean>(ServiceAgreementDialog, {
-      props: { content },
-      barrierDismissible: false,
-      barrierColor: 'rgba(0,0,0,0.5)',
-    });
-    if (agreed !== true) return;
+    const agreed = await askServiceAgreement(content);
+    if (!agreed) return;
     this.needAgreement = false;
     if (!this.closed) this.showPaymentMethodsBottomSheet();
   }

@@ -4,13 +4,11 @@ import { ref, shallowRef } from 'vue';
 import { Controller, Nav, find, isRegistered } from '@/core';
 import { HttpManager } from '@/net/http_manager';
 import { ResultCheckUtils } from '@/net/result_check_utils';
-import { member } from '@/model/json_codec';
-import { rawReader } from '@/model/kit';
 import { ResponseWithObject } from '@/model/response_model';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils, type PayParams } from '@/utils/pay_utils';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
-import ServiceAgreementDialog from '../../common/service_agreement_dialog.vue';
+import { askServiceAgreement, fetchServiceAgreement } from '../../common/service_agreement';
 import { formatMinSec, ZERO_MS } from '../../common/countdown';
 import { DeadlineCountdown } from '../../common/deadline_countdown';
 import type { RequirementDetail } from '../../requirementDetailsPage/controllers/requirement_details_page_controller';
@@ -24,7 +22,10 @@ export class RequirementValidateController extends Controller {
   readonly selectedPayMethod = ref('微信支付');
 
   private closed = false;
-  private fetchingAgreement = false;
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
 
   constructor() {
     super();
@@ -70,33 +71,14 @@ export class RequirementValidateController extends Controller {
   }
 
   async getXy(): Promise<void> {
-    if (this.fetchingAgreement) return;
-    this.fetchingAgreement = true;
-    try {
-      const json = await new HttpManager().globalPost('/user/shopXyV1', { params: { id: 'ZY_USER' } });
-      const res = ResponseWithObject.fromJson(json, rawReader);
-      if (this.closed) return;
-      if (res.code !== 200) {
-        ResultCheckUtils.checkResult(res.code, res.message);
-        return;
-      }
-      const content = member(res.result, 'content');
-      if (typeof content !== 'string') return;
-      this.fetchingAgreement = false;
-      await this.showServiceAgreementDialog(content);
-    } finally {
-      this.fetchingAgreement = false;
-    }
+    const content = await fetchServiceAgreement(this);
+    if (content !== undefined) await this.showServiceAgreementDialog(content);
   }
 
   /** Shows the agreement; accepting it clears `needAgreement` and starts the payment at once. */
   async showServiceAgreementDialog(content: string): Promise<void> {
-    const agreed = await Nav.dialog<boolean>(ServiceAgreementDialog, {
-      props: { content },
-      barrierDismissible: false,
-      barrierColor: 'rgba(0,0,0,0.5)',
-    });
-    if (agreed !== true) return;
+    const agreed = await askServiceAgreement(content);
+    if (!agreed) return;
     this.needAgreement = false;
     if (!this.closed) await this.goToPay();
   }

@@ -1,7 +1,11 @@
 // Request signing ("key" and "t" headers), single-value AES encryption and the decryption of
 // RSA-encrypted phone fields. Keys come from the settings and are never logged; every operation
 // catches its own errors, writes a short message to the debug log and returns ''.
-import forge from 'node-forge';
+// Only the pieces of node-forge that are used (the whole library would double the first screen).
+import forge from 'node-forge/lib/forge';
+import 'node-forge/lib/aes';
+import 'node-forge/lib/pem';
+import 'node-forge/lib/rsa';
 import { Settings } from '@/config/settings';
 
 const PUBLIC_HEADER = '-----BEGIN PUBLIC KEY-----';
@@ -22,6 +26,13 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 function decodeBase64(text: string): string {
   if (!BASE64.test(text)) throw new Error('invalid Base64 text');
   return forge.util.decode64(text);
+}
+
+/** The ASN.1 structure of the first block of a PEM text. */
+function derOf(pem: string): forge.asn1.Asn1 {
+  const block = forge.pem.decode(pem)[0];
+  if (!block) throw new Error('no PEM block');
+  return forge.asn1.fromDer(block.body);
 }
 
 function pad2(n: number): string {
@@ -67,7 +78,7 @@ export class EncryptionHelper {
   static rsaEncrypt(): string {
     try {
       const pem = completePem(Settings.rsaPublicKey, PUBLIC_HEADER, PUBLIC_FOOTER);
-      const publicKey = forge.pki.publicKeyFromPem(pem);
+      const publicKey = forge.pki.publicKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PublicKey;
       const cipher = publicKey.encrypt(forge.util.encodeUtf8(Settings.aesKey), 'RSAES-PKCS1-V1_5');
       return forge.util.encode64(cipher);
     } catch (e) {
@@ -80,7 +91,7 @@ export class EncryptionHelper {
   static rsaDecrypt(base64: string): string {
     try {
       const pem = completePem(Settings.rsaPrivateKey, PRIVATE_HEADER, PRIVATE_FOOTER);
-      const privateKey = forge.pki.privateKeyFromPem(pem);
+      const privateKey = forge.pki.privateKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PrivateKey;
       const block = decodeBase64(base64);
       const plain = privateKey.decrypt(block, 'RSAES-PKCS1-V1_5');
       return forge.util.decodeUtf8(plain);

@@ -6,7 +6,6 @@ import { installScreenAdapter } from '@/core/screen_adapter';
 import { AppPages } from '@/app/routes/app_pages';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { systemUi } from '@/platform/system_ui';
-import { Settings } from '@/config/settings';
 
 // Failed requests reject to callers that often do not catch: keep the screen as it was.
 window.addEventListener('unhandledrejection', (e) => {
@@ -26,7 +25,8 @@ async function main(): Promise<void> {
   installScreenAdapter();
   Nav.setRoutes(AppPages.routes, AppPages.unknown);
   installBackButton();
-  if (Settings.isTestBuild) await import('./test_hooks').then((m) => m.installTestHooks());
+  // A constant condition, so production builds leave the test hooks out entirely.
+  if (import.meta.env.MODE === 'test') await import('./test_hooks').then((m) => m.installTestHooks());
   createApp(App).mount('#app');
   await Nav.offAllNamed('/launch-page');
 }

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { Nav } from '@/core';
 import { clampOffset, limits, restingPlace } from './pub_scaffold';
+import PubScaffold from './pub_scaffold.vue';
 
 describe('floating search button place', () => {
   it('rests at (W − 60, H − 230) and stops at (W − 60, H − 110), scaled by the width', () => {
@@ -31,5 +34,41 @@ describe('floating search button place', () => {
     ],
   ])('%j is limited to %j', (p, q) => {
     expect(clampOffset(p, 375, 812)).toEqual(q);
+  });
+});
+
+vi.mock('@/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core')>()),
+  Nav: { toNamed: vi.fn(() => Promise.resolve()) },
+}));
+
+describe('floating search button gestures', () => {
+  const at = (type: string, x: number, y: number) =>
+    new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y, bubbles: true });
+
+  async function setup() {
+    const w = mount(PubScaffold, { attachTo: document.body });
+    const el = w.find('[data-testid="order-search-button"]').element as HTMLElement;
+    vi.mocked(Nav.toNamed).mockClear();
+    return { w, el };
+  }
+
+  it.each([
+    ['a mouse drag, whose release also clicks', true],
+    ['a touch drag, which ends without a click', false],
+  ])('after %s the next tap still opens the order search', async (_, clicks) => {
+    const { w, el } = await setup();
+    el.dispatchEvent(at('pointerdown', 100, 100));
+    el.dispatchEvent(at('pointermove', 60, 60));
+    el.dispatchEvent(at('pointermove', 40, 40));
+    el.dispatchEvent(at('pointerup', 40, 40));
+    if (clicks) el.click();
+    expect(Nav.toNamed).not.toHaveBeenCalled();
+    el.dispatchEvent(at('pointerdown', 50, 50));
+    el.dispatchEvent(at('pointerup', 50, 50));
+    el.click();
+    expect(Nav.toNamed).toHaveBeenCalledTimes(1);
+    expect(Nav.toNamed).toHaveBeenCalledWith('/order-search');
+    w.unmount();
   });
 });

@@ -234,6 +234,27 @@ describe('UpdateDialog download', () => {
     expect(fake.asked).toEqual([]);
   });
 
+  it.each<[string, boolean]>([
+    ['granted', true],
+    ['refused', false],
+  ])('closed while a permission is asked (%s): nothing is downloaded, opened or shown', async (_, ok) => {
+    let answer!: (s: PermissionStatus) => void;
+    fake.status_ = { storage: 'denied' };
+    vi.spyOn(fake, 'request').mockImplementation((p) =>
+      p === 'storage' ? new Promise((r) => (answer = r)) : Promise.resolve('granted'),
+    );
+    const d = dialog();
+    d.isDownloading = true;
+    const done = d.androidUpgrade(() => (d.isDownloading = false));
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    d.cancelDownload();
+    answer(ok ? 'granted' : 'denied');
+    await done;
+    expect(fetch).not.toHaveBeenCalled();
+    expect(fake.asked).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
   it.each<[string, OpenFileResult | Error, string]>([
     ['not done', { done: false, message: '已取消' }, '安装失败: 已取消'],
     ['throws', new Error('no installer'), '安装失败，请手动前往设置安装'],

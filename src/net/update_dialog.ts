@@ -87,18 +87,25 @@ export class UpdateDialog {
   }
 
   async androidUpgrade(onFailure: () => void): Promise<void> {
-    if (!(await this.requestPermission())) {
+    // A close while the permissions are still being asked for stops the update too.
+    const abort = new AbortController();
+    this.handles.abort = abort;
+    const storage = await this.requestPermission();
+    if (abort.signal.aborted) return;
+    if (!storage) {
+      this.releaseAbort(abort);
       ToastUtils.showToast(`请在设置中为"${APP_NAME}"开启存储权限`, { isLong: true });
       onFailure();
       return;
     }
-    if (!(await this._requestAndroidInstallPermission())) {
+    const install = await this._requestAndroidInstallPermission();
+    if (abort.signal.aborted) return;
+    if (!install) {
+      this.releaseAbort(abort);
       ToastUtils.showToast('需要安装应用权限才能完成更新', { isLong: true });
       onFailure();
       return;
     }
-    const abort = new AbortController();
-    this.handles.abort = abort;
     try {
       const path = (await installer.documentsDirectory()) + PACKAGE_FILE;
       const blob = await this.download(this.updateData.apk_url ?? '', abort.signal);
@@ -111,8 +118,12 @@ export class UpdateDialog {
       ToastUtils.showToast('下载更新失败，请稍后重试', { isLong: true });
       onFailure();
     } finally {
-      if (this.handles.abort === abort) this.handles.abort = undefined;
+      this.releaseAbort(abort);
     }
+  }
+
+  private releaseAbort(abort: AbortController): void {
+    if (this.handles.abort === abort) this.handles.abort = undefined;
   }
 
   /** Downloads the package, reporting progress whenever the total is known. */

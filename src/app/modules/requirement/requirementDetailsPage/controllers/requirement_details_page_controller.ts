@@ -3,9 +3,6 @@
 import { ref, shallowRef } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
 import { units } from '@/core/screen_adapter';
-import { HttpManager } from '@/net/http_manager';
-import { ResultCheckUtils } from '@/net/result_check_utils';
-import { ResponseWithObject } from '@/model/response_model';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils } from '@/utils/pay_utils';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -18,6 +15,7 @@ import {
   type MapViewController,
 } from '@/platform/map_view';
 import { askServiceAgreement, fetchServiceAgreement } from '../../common/service_agreement';
+import { loadRequirementDetail } from '../../common/requirement_loader';
 import { formatHms, parseExpiry, remainingMs, ZERO_HMS } from '../../common/countdown';
 import { DeadlineCountdown } from '../../common/deadline_countdown';
 import { showPaymentMethodsBottomSheet } from '../payment_methods_sheet';
@@ -123,19 +121,11 @@ export class RequirementDetailsPageController extends Controller {
   }
 
   async getRequirementData(): Promise<void> {
-    const json = await new HttpManager().globalPost('/require/requirePrivateDetail', {
-      params: { id: (this.args.id ?? null) as string | null },
-    });
-    const res = ResponseWithObject.fromJson(json, RequirementDetailModel);
-    // A reply that arrives after the page closed would start a timer nobody stops.
-    if (this.closed) return;
-    if (res.code !== 200) {
-      ResultCheckUtils.checkResult(res.code, res.message);
-      return;
-    }
-    if (!res.result) return;
-    this.requirementDetail.value = res.result;
-    this.startCountdown(res.result.expireTime);
+    // A reply that arrives after the page closed would start a timer nobody stops: none comes back.
+    const detail = await loadRequirementDetail(this.args.id, this);
+    if (!detail) return;
+    this.requirementDetail.value = detail;
+    this.startCountdown(detail.expireTime);
     this.isDataLoaded.value = true;
     this._applyPendingMarkers();
   }

@@ -1,17 +1,15 @@
 // State of "/requirement-validate": one quoted request with its minutes-and-seconds count-down,
 // the agreement gate and the deposit payment with the method chosen on the page.
 import { ref, shallowRef } from 'vue';
-import { Controller, Nav, find, isRegistered } from '@/core';
-import { HttpManager } from '@/net/http_manager';
-import { ResultCheckUtils } from '@/net/result_check_utils';
-import { ResponseWithObject } from '@/model/response_model';
+import { Controller, Nav } from '@/core';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils, type PayParams } from '@/utils/pay_utils';
-import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { askServiceAgreement, fetchServiceAgreement } from '../../common/service_agreement';
+import { loadRequirementDetail } from '../../common/requirement_loader';
 import { formatMinSec, ZERO_MS } from '../../common/countdown';
 import { DeadlineCountdown } from '../../common/deadline_countdown';
 import type { RequirementDetail } from '../../requirementDetailsPage/controllers/requirement_details_page_controller';
+import { depositPayParams, onDepositPaid } from '../../requirementDetailsPage/payment_methods_sheet';
 
 export class RequirementValidateController extends Controller {
   readonly requirementId: unknown;
@@ -42,18 +40,10 @@ export class RequirementValidateController extends Controller {
   }
 
   async getRequirementData(): Promise<void> {
-    const json = await new HttpManager().globalPost('/require/requirePrivateDetail', {
-      params: { id: this.requirementId as string | null },
-    });
-    const res = ResponseWithObject.fromJson(json, RequirementDetailModel);
-    if (this.closed) return;
-    if (res.code !== 200) {
-      ResultCheckUtils.checkResult(res.code, res.message);
-      return;
-    }
-    if (!res.result) return;
-    this.requirementDetail.value = res.result;
-    this.startCountdown(res.result.expireTime);
+    const detail = await loadRequirementDetail(this.requirementId, this);
+    if (!detail) return;
+    this.requirementDetail.value = detail;
+    this.startCountdown(detail.expireTime);
   }
 
   startCountdown(expireTime: string | null | undefined): void {
@@ -83,25 +73,14 @@ export class RequirementValidateController extends Controller {
     if (!this.closed) await this.goToPay();
   }
 
+  /** The deposit's parameters: the same as the request detail page's payment sheet sends. */
   depositParams(): PayParams {
-    const r = this.requirementDetail.value;
-    return {
-      thingId: r.quoteId ?? null,
-      payClientType: this.selectedPayMethod.value === '微信支付' ? 'Wx_App' : 'OFFICIAL_IOS_ALI_APP',
-      origin: 'QUOTE',
-      quoteType: r.quoteType ?? null,
-    };
+    return depositPayParams(this);
   }
 
+  /** After a paid deposit this page and every page above the tab frame close; the orders tab shows. */
   goToPay(): Promise<void> {
-    return new PayUtils().requestRequirementPayData(this.depositParams(), () => this.onPaid());
-  }
-
-  /** After a paid deposit: this page and every page above the tab frame close; the orders tab shows. */
-  private onPaid(): void {
-    Nav.close(this.route);
-    Nav.until('/tabs');
-    if (isRegistered(TabsController)) find(TabsController).setCurrentIndex(1);
+    return new PayUtils().requestRequirementPayData(this.depositParams(), () => onDepositPaid(this.route));
   }
 
   override onClose(): void {

@@ -3,6 +3,7 @@ import type { Ref } from 'vue';
 import { Nav, find, isRegistered, type Opened, type StackEntry } from '@/core';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { PayUtils, type PayParams } from '@/utils/pay_utils';
+import { decimalOf } from '../common/amounts';
 import PaymentMethodsSheet from './views/payment_methods_sheet.vue';
 
 export const WECHAT_PAY = '微信支付';
@@ -24,16 +25,10 @@ export interface PaymentSheetHost {
   requirementDetail: Readonly<Ref<PaymentSheetRequirement | undefined | null>>;
 }
 
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-function decimal(v: string | null | undefined): number | undefined {
-  return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : undefined;
-}
-
 /** The coupon deduction shows when the order amount exceeds the deposit and a coupon amount is present. */
 export function showsCouponDeduction(r: PaymentSheetRequirement | undefined | null): boolean {
-  const order = decimal(r?.orderMoney);
-  const deposit = decimal(r?.depositMoney);
+  const order = decimalOf(r?.orderMoney);
+  const deposit = decimalOf(r?.depositMoney);
   return order !== undefined && deposit !== undefined && order > deposit && r?.couponMoney != null;
 }
 

@@ -16,6 +16,7 @@ import {
 } from '@/platform/map_view';
 import { askServiceAgreement, fetchServiceAgreement } from '../../common/service_agreement';
 import { loadRequirementDetail } from '../../common/requirement_loader';
+import { decimalOf } from '../../common/amounts';
 import { formatHms, parseExpiry, remainingMs, ZERO_HMS } from '../../common/countdown';
 import { DeadlineCountdown } from '../../common/deadline_countdown';
 import { showPaymentMethodsBottomSheet } from '../payment_methods_sheet';
@@ -64,11 +65,10 @@ export function calculateOptimalZoomLevel(
   return 3;
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 function coordinate(v: string | null | undefined, name: string): number {
-  if (typeof v !== 'string' || !DECIMAL.test(v)) throw new Error(`${name} is not a number: ${v}`);
-  return Number(v);
+  const n = decimalOf(v);
+  if (n === undefined) throw new Error(`${name} is not a number: ${v}`);
+  return n;
 }
 
 function pointOf(a: Address, name: string): LatLng {

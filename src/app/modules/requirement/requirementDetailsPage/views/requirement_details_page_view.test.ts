@@ -97,7 +97,7 @@ describe('page frame and bottom bar', () => {
 
   it('shows absent amounts as 0 and sends a tap on "支付" to the agreement gate', async () => {
     const { w, controller } = await page({ orderMoney: null, payMoney: null });
-    expect(w.find('.rq-total').text()).toBe('总计: ¥0');
+    expect(w.find('[data-testid="pay-total"]').text()).toBe('总计: ¥0');
     expect(w.find('[data-testid="pay-money"]').text()).toBe('¥0');
     const judge = vi.spyOn(controller, 'judgeAction').mockImplementation(() => {});
     await w.find('[data-testid="pay-button"]').trigger('click');

@@ -1,8 +1,8 @@
 // A service web page that can ask the app to take a coupon payment through the "hvl" handler;
 // after a paid coupon the page is told to refresh its coupons.
-import { h, ref, type VNode } from 'vue';
+import { ref, type VNode } from 'vue';
 import { Controller, Nav, type StackEntry } from '@/core';
-import { asset } from '@/app/common/assets';
+import { paymentOption } from '@/app/common/payment_option';
 import { PayUtils } from '@/utils/pay_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { InAppWebViewController } from '../web_view_bridge';
@@ -65,21 +65,7 @@ export class InappwebviewPageController extends Controller {
   }
 
   _buildPaymentOption(icon: string, selected: boolean, onTap: () => void, label: string): VNode {
-    return h(
-      'div',
-      { class: 'iwp-option', role: 'radio', 'aria-checked': selected, 'data-label': label, onClick: onTap },
-      [
-        h('img', { class: 'iwp-option-icon', src: asset(icon), alt: '' }),
-        h('span', { class: 'iwp-option-label' }, label),
-        h('img', {
-          class: 'iwp-option-mark',
-          src: asset(
-            selected ? 'assets/images/order_detail/select.png' : 'assets/images/order_detail/no_select.png',
-          ),
-          alt: '',
-        }),
-      ],
-    );
+    return paymentOption('iwp-option', icon, selected, onTap, label);
   }
 
   /** "确定" on the sheet: closes it at once, then buys the coupon. */

@@ -1,6 +1,7 @@
 // A page of comments on a post; each comment carries the page of its replies.
 import type { JsonValue } from './json_codec';
 import { defineRecord, f, type Infer, type RecordType } from './kit';
+import { pageTypingA } from './response_model';
 
 /** One page of comments or of the replies to one comment. */
 export interface CommentsModel {
@@ -46,15 +47,7 @@ export const Record = defineRecord('Record', {
 });
 export type Record = Infer<typeof Record>;
 
-export const CommentsModel: RecordType<CommentsModel> = defineRecord('CommentsModel', {
-  records: f.listOf(() => Record),
-  total: f.int(),
-  size: f.int(),
-  current: f.int(),
-  orders: f.list(),
-  optimizeCountSql: f.bool(),
-  searchCount: f.bool(),
-  countId: f.any(),
-  maxLimit: f.any(),
-  pages: f.int(),
-});
+export const CommentsModel: RecordType<CommentsModel> = defineRecord(
+  'CommentsModel',
+  pageTypingA(() => Record),
+);

@@ -13,7 +13,7 @@ export function _urlsFromJson(v: JsonValue | undefined): string[] | undefined {
   });
 }
 
-/** The page object under a comment (five basic members) for its item record. */
+/** A page object of the five basic members, in this order (replies under a comment, the post feed). */
 export function childrenFields<T extends object>(item: () => RecordType<T>) {
   return {
     current: f.int(),

@@ -1,6 +1,6 @@
 // A page of community posts.
 import { childrenFields, commentVoFields, postFields } from './community_detail_model';
-import { defineRecord, f, type Infer } from './kit';
+import { defineRecord, type Infer } from './kit';
 
 /** A reply under a comment; its content is not read. */
 export const ChildrenRecord = defineRecord('ChildrenRecord', {});
@@ -25,11 +25,8 @@ export const CommunityModelRecord = defineRecord(
 );
 export type CommunityModelRecord = Infer<typeof CommunityModelRecord>;
 
-export const CommunityModel = defineRecord('CommunityModel', {
-  current: f.int(),
-  pages: f.int(),
-  records: f.listOf(() => CommunityModelRecord),
-  size: f.int(),
-  total: f.int(),
-});
+export const CommunityModel = defineRecord(
+  'CommunityModel',
+  childrenFields(() => CommunityModelRecord),
+);
 export type CommunityModel = Infer<typeof CommunityModel>;

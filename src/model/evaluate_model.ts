@@ -1,5 +1,8 @@
 // A page of the customer's own evaluations.
 import { defineRecord, f, type Infer } from './kit';
+import { Order, pageTypingB } from './response_model';
+
+export { Order };
 
 /** The evaluated order. */
 export const OrderThing = defineRecord('OrderThing', {
@@ -40,8 +43,6 @@ export const KeeperList = defineRecord('KeeperList', {
 export type KeeperList = Infer<typeof KeeperList>;
 
 /** A sort order of the page query. */
-export const Order = defineRecord('Order', { asc: f.bool(), column: f.text() });
-export type Order = Infer<typeof Order>;
 
 /** One evaluation. */
 export const Record = defineRecord('Record', {
@@ -55,16 +56,8 @@ export const Record = defineRecord('Record', {
 });
 export type Record = Infer<typeof Record>;
 
-export const EvaluateModel = defineRecord('EvaluateModel', {
-  countId: f.text(),
-  current: f.int(),
-  maxLimit: f.int(),
-  optimizeCountSql: f.bool(),
-  orders: f.listOf(() => Order),
-  pages: f.int(),
-  records: f.listOf(() => Record),
-  searchCount: f.bool(),
-  size: f.int(),
-  total: f.int(),
-});
+export const EvaluateModel = defineRecord(
+  'EvaluateModel',
+  pageTypingB(() => Record),
+);
 export type EvaluateModel = Infer<typeof EvaluateModel>;

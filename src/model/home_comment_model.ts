@@ -1,5 +1,8 @@
 // A page of the published evaluations shown on the home tab.
 import { defineRecord, f, type Infer } from './kit';
+import { Order, pageTypingB } from './response_model';
+
+export { Order };
 
 export const UserInfo = defineRecord('UserInfo', {
   avatar: f.text(),
@@ -39,8 +42,6 @@ export const CityInfo = defineRecord('CityInfo', {
 export type CityInfo = Infer<typeof CityInfo>;
 
 /** A sort order of the page query. */
-export const Order = defineRecord('Order', { asc: f.bool(), column: f.text() });
-export type Order = Infer<typeof Order>;
 
 /** One published evaluation. */
 export const Record = defineRecord('Record', {
@@ -52,16 +53,8 @@ export const Record = defineRecord('Record', {
 });
 export type Record = Infer<typeof Record>;
 
-export const HomeCommentModel = defineRecord('HomeCommentModel', {
-  countId: f.text(),
-  current: f.int(),
-  maxLimit: f.int(),
-  optimizeCountSql: f.bool(),
-  orders: f.listOf(() => Order),
-  pages: f.int(),
-  records: f.listOf(() => Record),
-  searchCount: f.bool(),
-  size: f.int(),
-  total: f.int(),
-});
+export const HomeCommentModel = defineRecord(
+  'HomeCommentModel',
+  pageTypingB(() => Record),
+);
 export type HomeCommentModel = Infer<typeof HomeCommentModel>;

@@ -1,5 +1,6 @@
 // A page of the customer's order cards and the records nested in a card.
 import { defineRecord, f, type Infer } from './kit';
+import { pageTypingA } from './response_model';
 
 /** Timing facts of a card; all untyped. */
 export const BaseThing = defineRecord('BaseThing', {
@@ -96,16 +97,8 @@ export const RecordList = defineRecord('RecordList', {
 export type RecordList = Infer<typeof RecordList>;
 
 /** One page of order cards. */
-export const OrderModel = defineRecord('OrderModel', {
-  records: f.listOf(() => RecordList),
-  total: f.int(),
-  size: f.int(),
-  current: f.int(),
-  orders: f.list(),
-  optimizeCountSql: f.bool(),
-  searchCount: f.bool(),
-  countId: f.any(),
-  maxLimit: f.any(),
-  pages: f.int(),
-});
+export const OrderModel = defineRecord(
+  'OrderModel',
+  pageTypingA(() => RecordList),
+);
 export type OrderModel = Infer<typeof OrderModel>;

@@ -1,6 +1,6 @@
 // Response envelopes and the page object of list replies.
 import { isJsonObject, encodeJson, type JsonValue } from './json_codec';
-import { defineRecord, f, ModelError, type RecordType } from './kit';
+import { defineRecord, f, ModelError, type Infer, type RecordType } from './kit';
 
 export type ItemReader<T> = (v: JsonValue) => T;
 
@@ -65,6 +65,7 @@ export class ResponseWithList<T> {
 
 /** Sort order of a page ("asc", "column"). */
 export const Order = defineRecord('Order', { asc: f.bool(), column: f.text() });
+export type Order = Infer<typeof Order>;
 
 /** The five basic members of a page object, for a page of `item` records. */
 export function pageFields<T extends object>(item: () => RecordType<T>) {
@@ -94,3 +95,27 @@ export const pageExtrasB = {
   countId: f.text(),
   maxLimit: f.int(),
 };
+
+/** A typing-A page in its members' order (order list, comment pages). */
+export function pageTypingA<T extends object>(item: () => RecordType<T>) {
+  const { records, total, size, current, pages } = pageFields(item);
+  return { records, total, size, current, ...pageExtrasA, pages };
+}
+
+/** A typing-B page in its members' order (evaluation pages, service track). */
+export function pageTypingB<T extends object>(item: () => RecordType<T>) {
+  const p = pageFields(item);
+  const x = pageExtrasB;
+  return {
+    countId: x.countId,
+    current: p.current,
+    maxLimit: x.maxLimit,
+    optimizeCountSql: x.optimizeCountSql,
+    orders: x.orders,
+    pages: p.pages,
+    records: p.records,
+    searchCount: x.searchCount,
+    size: p.size,
+    total: p.total,
+  };
+}

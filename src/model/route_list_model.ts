@@ -1,6 +1,9 @@
 // A page of service-track steps.
 import { defineRecord, f, type Infer } from './kit';
 import { airVoFields } from './order_detail_tm_model';
+import { Order, pageTypingB } from './response_model';
+
+export { Order };
 
 /** Flight facts of an air step; written like the tracking one. */
 export const AirVo = defineRecord('AirVo', airVoFields);
@@ -20,8 +23,6 @@ export const NewFile = defineRecord('NewFile', {
 export type NewFile = Infer<typeof NewFile>;
 
 /** A sort order of the page query. */
-export const Order = defineRecord('Order', { asc: f.bool(), column: f.text() });
-export type Order = Infer<typeof Order>;
 
 /** One track step. */
 export const Record = defineRecord('Record', {
@@ -39,16 +40,8 @@ export const Record = defineRecord('Record', {
 });
 export type Record = Infer<typeof Record>;
 
-export const RouteListModel = defineRecord('RouteListModel', {
-  countId: f.text(),
-  current: f.int(),
-  maxLimit: f.int(),
-  optimizeCountSql: f.bool(),
-  orders: f.listOf(() => Order),
-  pages: f.int(),
-  records: f.listOf(() => Record),
-  searchCount: f.bool(),
-  size: f.int(),
-  total: f.int(),
-});
+export const RouteListModel = defineRecord(
+  'RouteListModel',
+  pageTypingB(() => Record),
+);
 export type RouteListModel = Infer<typeof RouteListModel>;

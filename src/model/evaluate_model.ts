@@ -42,8 +42,6 @@ export const KeeperList = defineRecord('KeeperList', {
 });
 export type KeeperList = Infer<typeof KeeperList>;
 
-/** A sort order of the page query. */
-
 /** One evaluation. */
 export const Record = defineRecord('Record', {
   createTime: f.text(),

@@ -41,8 +41,6 @@ export const CityInfo = defineRecord('CityInfo', {
 });
 export type CityInfo = Infer<typeof CityInfo>;
 
-/** A sort order of the page query. */
-
 /** One published evaluation. */
 export const Record = defineRecord('Record', {
   cityInfo: f.record(() => CityInfo),

@@ -22,8 +22,6 @@ export const NewFile = defineRecord('NewFile', {
 });
 export type NewFile = Infer<typeof NewFile>;
 
-/** A sort order of the page query. */
-
 /** One track step. */
 export const Record = defineRecord('Record', {
   airVo: f.record(() => AirVo),

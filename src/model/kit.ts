@@ -22,7 +22,7 @@ function fail(path: string, what: string): never {
 }
 
 /** One field: how its JSON value is read and written. */
-export interface FieldSpec<T> {
+export interface FieldDef<T> {
   readonly kind: string;
   /** JSON key; the record's field name when absent. */
   readonly key?: string;
@@ -39,17 +39,17 @@ export interface FieldSpec<T> {
 
 type Opts<T> = { key?: string; writeKey?: string | null; required?: boolean; default?: T | (() => T) };
 
-/** A field spec that remembers (for the record type) whether the value is always present. */
-export type Spec<T, O> = FieldSpec<T> & {
+/** A field declaration that remembers (for the record type) whether the value is always present. */
+export type Field<T, O> = FieldDef<T> & {
   readonly __always?: O extends { required: true } ? true : O extends { default: unknown } ? true : false;
 };
 
-function spec<T, O extends Opts<T>>(
+function field<T, O extends Opts<T>>(
   kind: string,
   read: (v: JsonValue, path: string) => T,
   write: (v: T) => JsonValue,
   o: O = {} as O,
-): Spec<T, O> {
+): Field<T, O> {
   const d = o.default;
   return {
     kind,
@@ -173,28 +173,29 @@ function setMember<T>(target: Record<string, T>, key: string, value: T): void {
 
 /** Field constructors; each takes optional { key, writeKey, required, default }. */
 export const f = {
-  text: <const O extends Opts<string> = object>(o?: O) => spec<string, O>('text', readText, (v) => v, o),
+  text: <const O extends Opts<string> = object>(o?: O) => field<string, O>('text', readText, (v) => v, o),
   /** Any JSON number, truncated toward zero. */
   int: <const O extends Opts<number> = object>(o?: O) =>
-    spec<number, O>(
+    field<number, O>(
       'integer',
       (v, p) => truncate(readNumber(v, p)),
       (v) => truncate(v),
       o,
     ),
-  real: <const O extends Opts<number> = object>(o?: O) => spec<number, O>('real', readNumber, (v) => v, o),
+  real: <const O extends Opts<number> = object>(o?: O) => field<number, O>('real', readNumber, (v) => v, o),
   /** A JSON integer only (no fraction or exponent). */
   strictInt: <const O extends Opts<number> = object>(o?: O) =>
-    spec<number, O>(
+    field<number, O>(
       'strict integer',
       (v, p) => (isJsonNumber(v) && isJsonInteger(v) ? toNumber(v) : fail(p, 'expected an integer')),
       (v) => v,
       o,
     ),
-  bool: <const O extends Opts<boolean> = object>(o?: O) => spec<boolean, O>('boolean', readBool, (v) => v, o),
+  bool: <const O extends Opts<boolean> = object>(o?: O) =>
+    field<boolean, O>('boolean', readBool, (v) => v, o),
   /** Any JSON value, held and written back as received. */
   any: <const O extends Opts<JsonValue> = object>(o?: O) =>
-    spec<JsonValue, O>(
+    field<JsonValue, O>(
       'any',
       (v) => v,
       (v) => v,
@@ -202,9 +203,9 @@ export const f = {
     ),
   /** Untyped list: elements held as read. */
   list: <const O extends Opts<JsonValue[]> = object>(o?: O) =>
-    spec<JsonValue[], O>('list', readArray, (v) => v, o),
+    field<JsonValue[], O>('list', readArray, (v) => v, o),
   textList: <const O extends Opts<string[]> = object>(o?: O) =>
-    spec<string[], O>(
+    field<string[], O>(
       'list of text',
       (v, p) => readArray(v, p).map((e, i) => readText(e, `${p}[${i}]`)),
       (v) => v.slice(),
@@ -212,21 +213,21 @@ export const f = {
     ),
   /** Date-time text parsed on reading; a rejected text fails the reader. */
   dateTime: <const O extends Opts<Date> = object>(o?: O) =>
-    spec<Date, O>(
+    field<Date, O>(
       'date-time',
       (v, p) => parseDateTime(readText(v, p)) ?? fail(p, 'not a date-time'),
       (v) => formatDateTime(v),
       o,
     ),
   record: <T extends object, const O extends Opts<T> = object>(type: () => RecordType<T>, o?: O) =>
-    spec<T, O>(
+    field<T, O>(
       'record',
       (v, p) => type().read(v, p),
       (v) => type().toJson(v),
       o,
     ),
   listOf: <T extends object, const O extends Opts<T[]> = object>(type: () => RecordType<T>, o?: O) =>
-    spec<T[], O>(
+    field<T[], O>(
       'list of records',
       (v, p) => readArray(v, p).map((e, i) => type().read(e, `${p}[${i}]`)),
       (v) => v.map((e) => type().toJson(e)),
@@ -237,7 +238,7 @@ export const f = {
     type: () => RecordType<T>,
     o?: O,
   ) =>
-    spec<Record<string, T[]>, O>(
+    field<Record<string, T[]>, O>(
       'map of text to list of records',
       (v, p) => {
         if (!isJsonObject(v)) fail(p, 'expected an object');
@@ -271,9 +272,9 @@ export const f = {
     read: (v: JsonValue, path: string) => T | undefined,
     write: (v: T) => JsonValue,
     o?: O,
-  ) => spec<T, O>('custom', read as (v: JsonValue, path: string) => T, write, o),
+  ) => field<T, O>('custom', read as (v: JsonValue, path: string) => T, write, o),
   /** A field of the record that the reader and the writer leave alone. */
-  local: <T>(init: () => T): Spec<T, { required: true }> => ({
+  local: <T>(init: () => T): Field<T, { required: true }> => ({
     kind: 'local',
     required: true,
     local: true,
@@ -283,8 +284,8 @@ export const f = {
   }),
 };
 
-type Schema = Record<string, Spec<any, any>>;
-type ValueOf<S> = S extends FieldSpec<infer T> ? T : never;
+type Schema = Record<string, Field<any, any>>;
+type ValueOf<S> = S extends FieldDef<infer T> ? T : never;
 type Always<S extends Schema> = {
   [K in keyof S]-?: NonNullable<S[K]['__always']> extends true ? K : never;
 }[keyof S];
@@ -296,7 +297,7 @@ export type RecordOf<S extends Schema> = { [K in Always<S>]: ValueOf<S[K]> } & {
 
 export interface RecordType<T extends object> {
   readonly name: string;
-  readonly fields: Readonly<Record<string, FieldSpec<any>>>;
+  readonly fields: Readonly<Record<string, FieldDef<any>>>;
   /** Reads one JSON object; throws `ModelError` on any violation. */
   fromJson(json: JsonValue): T;
   read(json: JsonValue, path: string): T;

@@ -5,7 +5,7 @@ type Outcome = 'success' | 'cancel' | 'fail' | 'notInstalled';
 
 /** Opens the app signed in and pushes the in-app web page with the stand-in's coupon page. */
 async function openCouponPage(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = await (await request.post('/__test/pay/session', { data: { userId: 'u-pay' } })).json();
+  const { token } = await (await request.post('/__test/token', { data: { userId: 'u-pay' } })).json();
   await openApp(page, { privacyState: 'true', token });
   await expect(page.getByRole('tab').first()).toBeVisible();
   await page.evaluate(

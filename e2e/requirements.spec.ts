@@ -7,7 +7,7 @@ const EXPIRED = 'RQ202612200003';
 const PRICE_APPLY = 'RQ202612210004';
 
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = await (await request.post('/__test/pay/session', { data: { userId: 'u-test' } })).json();
+  const { token } = await (await request.post('/__test/token', { data: { userId: 'u-test' } })).json();
   await openApp(page, { privacyState: 'true', token });
   await expect(page.getByRole('tab').first()).toBeVisible();
 }

@@ -241,12 +241,6 @@ export const pay: ServiceModule = async (app, state) => {
 
   if (state.test) {
     app.get('/__test/pay/payments', async () => (state.data.pay as PayData).payments);
-    // A signed-in session for tests of screens that need one.
-    app.post<{ Body: { userId?: string } }>('/__test/pay/session', async (req) => {
-      const token = randomUUID();
-      state.tokens.set(token, text(req.body?.userId) || 'u-test');
-      return { token };
-    });
   }
 };
 

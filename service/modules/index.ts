@@ -22,3 +22,6 @@ modules.push(requirement);
 
 import { auth } from './auth';
 modules.push(auth);
+
+import { orderList } from './order_list';
+modules.push(orderList);

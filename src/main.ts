@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   Nav.setRoutes(AppPages.routes, AppPages.unknown);
   installBackButton();
   // A constant condition, so production builds leave the test hooks out entirely.
-  if (import.meta.env.MODE === 'test') await import('./test_hooks').then((m) => m.installTestHooks());
+  if (import.meta.env.MODE === 'test') await import('./testing/e2e_hooks').then((m) => m.installTestHooks());
   createApp(App).mount('#app');
   await Nav.offAllNamed('/launch-page');
 }

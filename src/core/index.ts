@@ -1,5 +1,5 @@
 export { Controller } from './controller';
 export { Nav, installBackButton, stack, type Binding, type RouteDef, type Opened } from './nav';
 export { find, lazyPut, put, isRegistered, type Ctor } from './registry';
-export { useController, usePageController, useEntry } from './hooks';
+export { useController, usePageController, useEntry } from './composables';
 export type { StackEntry, RouteArgs, Transition } from './stack_entry';

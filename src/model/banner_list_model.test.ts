@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { BannerListModel } from './banner_list_model';
-import { readList, roundTrip, withMember } from './test_support';
+import { readList, roundTrip, withMember } from '@/testing/model_support';
 
 const BANNER = `{"id": "b1", "name": "春季出行季", "sortBy": 1, "status": "ON", "showClient": "APP",
   "showStartTime": "2025-03-01 00:00:00", "showEndTime": 1743436800000, "fileType": "IMAGE",

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { CommentsModel } from './comments_model';
-import { compact, readObject, roundTrip, withMember } from './test_support';
+import { compact, readObject, roundTrip, withMember } from '@/testing/model_support';
 
 function comment(id: string, children: string | null) {
   return `{"id": "${id}", "communityId": "c1", "communityUserId": "1", "communityUserName": "王**",

@@ -3,7 +3,7 @@ import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { _urlsFromJson, Children, CommunityDetailModel } from './community_detail_model';
 import { POST } from './community_fixture';
-import { readObject, roundTrip, withMember } from './test_support';
+import { readObject, roundTrip, withMember } from '@/testing/model_support';
 
 describe('community post', () => {
   it('reads a post and writes it back key for key', () => {

@@ -4,7 +4,7 @@ import { ModelError } from './kit';
 import { CommunityDetailModel } from './community_detail_model';
 import { CommunityModel, CommunityModelRecord } from './community_model';
 import { POST } from './community_fixture';
-import { readObject, roundTrip, withMember } from './test_support';
+import { readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const PAGE = `{"current": 1, "pages": 2, "records": [${POST}], "size": 10, "total": 11}`;
 

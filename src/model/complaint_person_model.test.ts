@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { ComplaintPersonModel } from './complaint_person_model';
-import { readList } from './test_support';
+import { readList } from '@/testing/model_support';
 
 describe('complaint person', () => {
   it('reads the persons and writes the chosen ones as {id, name, type}', () => {

@@ -3,7 +3,7 @@ import { isRef } from 'vue';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { CouponModel } from './coupon_model';
-import { readList } from './test_support';
+import { readList } from '@/testing/model_support';
 
 const COUPON = `{"coupType": "0", "couponId": "cp-1", "displayPrefer": "50", "endTime": "2025-04-01 23:59:59", "id": "uc-1",
   "name": "新人立减券", "placeName": "全国通用", "preferTarget": "ALL", "remark": null,

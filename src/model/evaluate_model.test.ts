@@ -3,7 +3,7 @@ import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { EvaluateModel, KeeperList } from './evaluate_model';
 import { HomeCommentModel } from './home_comment_model';
-import { compact, readObject, roundTrip, withMember } from './test_support';
+import { compact, readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const PAGE = `{"countId": null, "current": 1, "maxLimit": null, "optimizeCountSql": true,
   "orders": [{"asc": false, "column": "create_time"}], "pages": 1,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { HomeCommentModel } from './home_comment_model';
-import { readObject, roundTrip, withMember } from './test_support';
+import { readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const PAGE = `{"countId": null, "current": 1, "maxLimit": null, "optimizeCountSql": true, "orders": [], "pages": 3,
   "records": [{"cityInfo": {"fromPlace": "上海市", "toPlace": "杭州市"},

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModelError } from './kit';
 import { HomePopModel } from './home_pop_model';
-import { readList, roundTrip } from './test_support';
+import { readList, roundTrip } from '@/testing/model_support';
 
 const POP = `{"id": "p1", "name": "新人福利", "imageUrl": "https://img.example.com/pop/1.png", "jumpTo": "INNER",
   "url": null, "appUrl": "https://www.example.com/coupon", "izJump": "Y"}`;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { InvoiceDetailModel } from './invoice_detail_model';
-import { readObject, roundTrip, withMember } from './test_support';
+import { readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const INVOICE = `{"id": "if-1", "orderInvoiceId": "oi-1", "fileName": "电子发票-1790000000000000108.pdf",
   "fileUrl": "https://files.example.com/invoice/1.pdf", "remark": "已开具", "createName": "财务",

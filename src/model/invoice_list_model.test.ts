@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { InvoiceListModel } from './invoice_list_model';
-import { readList, roundTrip } from './test_support';
+import { readList, roundTrip } from '@/testing/model_support';
 
 const TITLE = `{"id": "it-1", "titleType": "COMPANY", "invoiceTitle": "上海宠途科技有限公司", "taxpayerId": "91310115MA1K000000",
   "companyAddress": "上海市浦东新区世纪大道100号", "companyPhone": "021-50000000", "bankName": "招商银行上海分行",

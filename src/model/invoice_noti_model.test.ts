@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { InvoiceNotiListResponse, InvoiceNotiModel } from './invoice_noti_model';
-import { readObject, roundTrip, withMember } from './test_support';
+import { readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const PAGE = `{"records": [{"id": "3001", "noticeType": "INVOICE", "title": "开票通知", "content": "您的发票已开具，请查收",
   "remark": null, "detailType": "ORDER", "detailValue": "1790000000000000108", "izRead": "N",

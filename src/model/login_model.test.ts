@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { LoginModel } from './login_model';
-import { readObject, roundTrip } from './test_support';
+import { readObject, roundTrip } from '@/testing/model_support';
 
 describe('LoginModel', () => {
   it('reads a sign-in result and writes its ten keys back in order', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { MyInviteModel } from './my_invite_model';
-import { readObject, roundTrip } from './test_support';
+import { readObject, roundTrip } from '@/testing/model_support';
 
 describe('MyInviteModel', () => {
   it('reads the invitation summary and writes it back', () => {

@@ -3,7 +3,7 @@ import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { CommitVo as OrderListCommitVo } from './order_model';
 import { CommitVo, OrderDetailModel } from './order_detail_model';
-import { readObject, roundTrip, withMember } from './test_support';
+import { readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const ORDER = `{
   "id": "1790000000000000101", "status": "ORDER_ING", "source": "APP", "createTime": 1740963600000,

@@ -3,7 +3,7 @@ import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { MapPlaceThing } from './order_detail_model';
 import { MapThing, NewFile, OrderDetailTmModel, TrajectoryList } from './order_detail_tm_model';
-import { readObject, roundTrip, withMember } from './test_support';
+import { readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const TRACKING = `{
   "id": "1790000000000000101",

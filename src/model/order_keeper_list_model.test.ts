@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { OrderKeeperListModel } from './order_keeper_list_model';
-import { readList } from './test_support';
+import { readList } from '@/testing/model_support';
 
 const KEEPERS = `[
   {"id": "88", "realname": "陈师傅", "avatar": "https://img.example.com/k/88.png", "relateId": "r-88", "reward": 0},

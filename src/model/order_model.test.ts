@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { OrderModel, RecordList } from './order_model';
-import { compact, readObject, roundTrip, withMember } from './test_support';
+import { compact, readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const CARD = `{
   "id": "1790000000000000101", "status": "WAIT_TAIL", "arriveTime": "2025-03-03 18:00:00",

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { Building, ReGeoCodeModel } from './re_geo_code_model';
-import { readObject, roundTrip, withMember } from './test_support';
+import { readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const GEO = `{"infocode": "10000",
   "regeocode": {"formatted_address": "浙江省杭州市西湖区文三路90号",

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { PetVo, RequirementDetailModel } from './requirement_detail_model';
-import { compact, readObject, withMember } from './test_support';
+import { compact, readObject, withMember } from '@/testing/model_support';
 
 const ADDRESS = (place: string, lat: string, lng: string) =>
   `{"adcode": "310115", "city": "上海市", "cityCode": "021", "detail": "${place}", "district": "浦东新区",

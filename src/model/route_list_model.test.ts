@@ -3,7 +3,7 @@ import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { AirVo as TrackingAirVo } from './order_detail_tm_model';
 import { AirVo, FileElement, NewFile, RouteListModel } from './route_list_model';
-import { readObject, roundTrip, withMember } from './test_support';
+import { readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const PAGE = `{
   "countId": null, "current": 1, "maxLimit": null, "optimizeCountSql": true,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { ServiceListModel } from './service_list_model';
-import { readList, roundTrip, withMember } from './test_support';
+import { readList, roundTrip, withMember } from '@/testing/model_support';
 
 const ITEM = `{"id": "m1", "orderId": "1790000000000000101", "markupMoney": 50.5, "showRemake": "超重加价",
   "buildBy": "88", "buildByRealname": "陈师傅", "buildTime": "2025-03-03 10:00:00", "orderFlag": "WAIT_PAY",

@@ -3,7 +3,7 @@ import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { UpdateData, updateDataOf } from './update_data';
 import { VersionModel } from './version_model';
-import { readObject, roundTrip } from './test_support';
+import { readObject, roundTrip } from '@/testing/model_support';
 
 const VERSION = `{"downloadUrl": "https://dl.example.com/app-2.1.0.apk", "forceUpdate": true, "latestVersion": "2.1.0",
   "latestVersionCode": 210, "message": "发现新版本", "needUpdate": true, "updateContent": "1. 修复已知问题"}`;

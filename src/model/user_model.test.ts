@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
-import { readObject, roundTrip, withMember } from './test_support';
+import { readObject, roundTrip, withMember } from '@/testing/model_support';
 import { UserModel } from './user_model';
 
 const PROFILE = `{

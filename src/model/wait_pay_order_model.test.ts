@@ -3,7 +3,7 @@ import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
 import { ConAddress } from './requirement_detail_model';
 import { FromAddress, WaitPayOrderModel } from './wait_pay_order_model';
-import { readList, roundTrip, withMember } from './test_support';
+import { readList, roundTrip, withMember } from '@/testing/model_support';
 
 const REQUEST = `{
   "cage1": 1, "cage2": 0, "cage3": 0, "cage4": 0, "cage5": 0, "cage6": 0, "cage7": 0, "cageNum": "1",

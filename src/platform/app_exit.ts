@@ -1,7 +1,7 @@
 // Ending the app. A native shell ends its process; a browser tab cannot close itself, so the web
 // build empties the screen: every entry closes (timers stop) and the page is left blank.
 import { Nav } from '@/core';
-import { testHook } from '@/core/test_hook';
+import { testHook } from '@/core/test_exposure';
 
 export interface AppExit {
   exit(code: number): void;

@@ -2,7 +2,7 @@
 // for the next interaction with each app, and a record of every call in test builds.
 import { Nav } from '@/core';
 import { Settings } from '@/config/settings';
-import { testHook } from '@/core/test_hook';
+import { testHook } from '@/core/test_exposure';
 import StandInSheet from './stand_in_sheet.vue';
 
 export type StandInSdk = 'wechat' | 'alipay';

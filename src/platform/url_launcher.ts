@@ -1,6 +1,6 @@
 // Hands addresses to the system: telephone numbers ("tel:") and web documents. Test builds
 // record the addresses instead of leaving the page.
-import { testHook } from '@/core/test_hook';
+import { testHook } from '@/core/test_exposure';
 
 export interface UrlLauncher {
   /** Hands the address to the system; false when it was refused. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { formatHms, formatMinSec, parseExpiry, ZERO_HMS, ZERO_MS } from './countdown';
 import { DeadlineCountdown } from './deadline_countdown';
-import { inSeconds } from './test_fakes';
+import { inSeconds } from '@/testing/fixtures';
 
 const H = 3600_000;
 const M = 60_000;

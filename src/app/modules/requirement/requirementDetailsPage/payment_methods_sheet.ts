@@ -3,7 +3,7 @@ import type { Ref } from 'vue';
 import { Nav, find, isRegistered, type Opened, type StackEntry } from '@/core';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { PayUtils, type PayParams } from '@/utils/pay_utils';
-import { decimalOf } from '../common/amounts';
+import { decimalOf } from '@/app/common/amounts';
 import PaymentMethodsSheet from './views/payment_methods_sheet.vue';
 
 export const WECHAT_PAY = '微信支付';

@@ -6,9 +6,11 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { WaitPayOrderPageController } from './controllers/wait_pay_order_page_controller';
 import WaitPayOrderPageView from './views/wait_pay_order_page_view.vue';
-import { flush, http, inSeconds } from '../common/test_fakes';
+import { flush } from '@/testing/flush';
+import { http } from '@/testing/fake_http';
+import { inSeconds } from '@/testing/fixtures';
 
-vi.mock('@/net/http_manager', async () => (await import('../common/test_fakes')).fakeHttpModule);
+vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 
 const LIST = '/require/homeTrekkoList';
 const NOW = new Date(2026, 11, 21, 10, 0, 0);

@@ -5,14 +5,14 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { PayUtils } from '@/utils/pay_utils';
 import { RequirementDetailsPageBinding } from '../bindings/requirement_details_page_binding';
-import {
-  RequirementDetailsPageController,
-  calculateOptimalZoomLevel,
-} from './requirement_details_page_controller';
-import ServiceAgreementDialog from '../../common/service_agreement_dialog.vue';
-import { detailJson, fakeMap, flush, http, inSeconds } from '../../common/test_fakes';
+import { RequirementDetailsPageController } from './requirement_details_page_controller';
+import ServiceAgreementDialog from '@/app/common/service_agreement_dialog.vue';
+import { detailJson, inSeconds } from '@/testing/fixtures';
+import { fakeMap } from '@/testing/fake_map';
+import { flush } from '@/testing/flush';
+import { http } from '@/testing/fake_http';
 
-vi.mock('@/net/http_manager', async () => (await import('../../common/test_fakes')).fakeHttpModule);
+vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 const viewer = vi.hoisted(() => ({ opened: [] as unknown[][] }));
 vi.mock('@/app/widgets/image_viewer_page', () => ({
   ImageViewerPage: { open: (...args: unknown[]) => void viewer.opened.push(args) },
@@ -180,15 +180,6 @@ describe('map markers and camera', () => {
     const c = await openPage();
     c.onMapCreated(fakeMap());
     expect([...c.markers.value.values()][1].position.longitude).toBe(-170);
-  });
-
-  it.each([
-    ['one point', 0, 0, 345, 200, 15],
-    ['0.5° of latitude on a 375-wide screen', 0.5 * 1.6, 0, 345, 200, 8],
-    ['a span too wide for every level', 400, 400, 345, 200, 3],
-    ['0.01° both ways', 0.016, 0.016, 345, 200, 14],
-  ])('zoom for %s', (_k, lat, lng, w, hgt, zoom) => {
-    expect(calculateOptimalZoomLevel(lat, lng, w, hgt)).toBe(zoom);
   });
 
   it('zoom buttons do nothing before the map exists, then move one level', async () => {

@@ -14,9 +14,10 @@ import {
   type MapMarker,
   type MapViewController,
 } from '@/platform/map_view';
-import { askServiceAgreement, fetchServiceAgreement } from '../../common/service_agreement';
+import { moveToShowMarkers } from '@/platform/map_framing';
+import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/service_agreement';
 import { loadRequirementDetail } from '../../common/requirement_loader';
-import { decimalOf } from '../../common/amounts';
+import { decimalOf } from '@/app/common/amounts';
 import { formatHms, parseExpiry, remainingMs, ZERO_HMS } from '../../common/countdown';
 import { DeadlineCountdown } from '../../common/deadline_countdown';
 import { showPaymentMethodsBottomSheet } from '../payment_methods_sheet';
@@ -30,40 +31,6 @@ export const INITIAL_CAMERA = {
   bearing: 0,
   tilt: 0,
 };
-
-/** Pixels per degree of each zoom level the framing considers, highest first. */
-const PIXELS_PER_DEGREE: [number, number][] = [
-  [18, 139264],
-  [17, 69632],
-  [16, 34816],
-  [15, 17408],
-  [14, 8704],
-  [13, 4352],
-  [12, 2176],
-  [11, 1088],
-  [10, 544],
-  [9, 272],
-  [8, 136],
-  [7, 68],
-  [6, 34],
-  [5, 17],
-  [4, 8.5],
-  [3, 4.2],
-];
-
-/** The highest zoom at which both padded spans fit the viewport; 15 for a single point. */
-export function calculateOptimalZoomLevel(
-  latSpan: number,
-  lngSpan: number,
-  width: number,
-  height: number,
-): number {
-  if (latSpan < 0.0001 && lngSpan < 0.0001) return 15;
-  for (const [zoom, ppd] of PIXELS_PER_DEGREE) {
-    if (width >= lngSpan * ppd * 0.7 && height >= latSpan * ppd) return zoom;
-  }
-  return 3;
-}
 
 function coordinate(v: string | null | undefined, name: string): number {
   const n = decimalOf(v);
@@ -204,15 +171,10 @@ export class RequirementDetailsPageController extends Controller {
 
   _moveToShowMarkers(a: LatLng, b: LatLng): void {
     if (!this.mapController) return;
-    const width = units.w * 375 - 30 * units.w;
-    const height = 200 * units.w;
-    const minLat = Math.min(a.latitude, b.latitude);
-    const maxLat = Math.max(a.latitude, b.latitude);
-    const minLng = Math.min(a.longitude, b.longitude);
-    const maxLng = Math.max(a.longitude, b.longitude);
-    const target = new LatLng((a.latitude + b.latitude) / 2, (a.longitude + b.longitude) / 2);
-    const zoom = calculateOptimalZoomLevel((maxLat - minLat) * 1.6, (maxLng - minLng) * 1.6, width, height);
-    this.mapController.moveCamera({ target, zoom, bearing: 0, tilt: 0 }, CAMERA_ANIMATION_MS);
+    moveToShowMarkers(this.mapController, [a, b], {
+      width: units.w * 375 - 30 * units.w,
+      height: 200 * units.w,
+    });
   }
 
   /** The pay button: the agreement first (once per page), then the payment-method sheet. */

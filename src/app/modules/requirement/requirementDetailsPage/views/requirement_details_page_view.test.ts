@@ -11,9 +11,11 @@ import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { decodeJson } from '@/model/json_codec';
 import { RequirementDetailsPageController } from '../controllers/requirement_details_page_controller';
 import RequirementDetailsPageView from './requirement_details_page_view.vue';
-import { detailJson, enc, fakeDecrypt, flush, http, inSeconds } from '../../common/test_fakes';
+import { detailJson, enc, fakeDecrypt, inSeconds } from '@/testing/fixtures';
+import { flush } from '@/testing/flush';
+import { http } from '@/testing/fake_http';
 
-vi.mock('@/net/http_manager', async () => (await import('../../common/test_fakes')).fakeHttpModule);
+vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 
 const NOW = new Date(2026, 11, 21, 10, 0, 0);
 

@@ -5,9 +5,11 @@ import { PayUtils } from '@/utils/pay_utils';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { RequirementValidateBinding } from '../bindings/requirement_validate_binding';
 import { RequirementValidateController } from './requirement_validate_controller';
-import { detailJson, flush, http, inSeconds } from '../../common/test_fakes';
+import { detailJson, inSeconds } from '@/testing/fixtures';
+import { flush } from '@/testing/flush';
+import { http } from '@/testing/fake_http';
 
-vi.mock('@/net/http_manager', async () => (await import('../../common/test_fakes')).fakeHttpModule);
+vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 
 const DETAIL = '/require/requirePrivateDetail';
 const XY = '/user/shopXyV1';

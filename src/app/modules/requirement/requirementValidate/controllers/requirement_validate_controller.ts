@@ -4,16 +4,15 @@ import { ref, shallowRef } from 'vue';
 import { Controller, Nav } from '@/core';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils, type PayParams } from '@/utils/pay_utils';
-import { askServiceAgreement, fetchServiceAgreement } from '../../common/service_agreement';
+import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/service_agreement';
 import { loadRequirementDetail } from '../../common/requirement_loader';
 import { formatMinSec, ZERO_MS } from '../../common/countdown';
 import { DeadlineCountdown } from '../../common/deadline_countdown';
-import type { RequirementDetail } from '../../requirementDetailsPage/controllers/requirement_details_page_controller';
 import { depositPayParams, onDepositPaid } from '../../requirementDetailsPage/payment_methods_sheet';
 
 export class RequirementValidateController extends Controller {
   readonly requirementId: unknown;
-  readonly requirementDetail = shallowRef<RequirementDetail>(RequirementDetailModel.create());
+  readonly requirementDetail = shallowRef<RequirementDetailModel>(RequirementDetailModel.create());
   readonly countdownText = ref(ZERO_MS);
   readonly countdownTimer = new DeadlineCountdown(this.countdownText, formatMinSec, ZERO_MS);
   needAgreement = true;

@@ -1,9 +1,7 @@
-// Phone numbers and copying on the request screens. Phone numbers arrive RSA-encrypted (the
+// Phone numbers arrive RSA-encrypted (the
 // `…V1` fields) and are decrypted only at the moment they are masked or dialled.
 import { EncryptionHelper } from '@/net/encryption_helper';
 import { ObjectUtil } from '@/utils/object_util';
-import { ToastUtils } from '@/utils/toast_utils';
-import { clipboard } from '@/platform/clipboard';
 import { telUrl, urlLauncher } from '@/platform/url_launcher';
 
 function decrypt(v1: string | null | undefined): string {
@@ -22,14 +20,4 @@ export function maskedPhone(v1: string | null | undefined): string {
 export async function dialPhone(v1: string | null | undefined): Promise<void> {
   const url = telUrl(decrypt(v1).trim());
   if (url) await urlLauncher.launch(url);
-}
-
-/** Puts the text on the clipboard, then confirms with a toast. */
-export async function copyText(text: string | null | undefined): Promise<void> {
-  try {
-    await clipboard.setText(text ?? '');
-    ToastUtils.showToast('已复制到剪贴板!');
-  } catch (e) {
-    console.debug('复制失败', e);
-  }
 }

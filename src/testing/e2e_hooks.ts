@@ -1,8 +1,8 @@
 // Hooks for the end-to-end tests; only test builds import this module.
 import { Nav, stack, find } from '@/core';
-import { testHook } from '@/core/test_hook';
+import { testHook } from '@/core/test_exposure';
 import { SharePreUtils } from '@/utils/share_pre_utils';
-import '@/app/common/media_test_hooks';
+import '@/testing/media_test_hooks';
 import { HttpManager } from '@/net/http_manager';
 import { EncryptionHelper } from '@/net/encryption_helper';
 import { ResultCheckUtils } from '@/net/result_check_utils';

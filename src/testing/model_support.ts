@@ -1,8 +1,8 @@
 // Helpers of the model tests: replies as JSON text, round trips and rejected variants.
 import { expect } from 'vitest';
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from './json_codec';
-import type { RecordType } from './kit';
-import { ResponseWithList, ResponseWithObject } from './response_model';
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '@/model/json_codec';
+import type { RecordType } from '@/model/kit';
+import { ResponseWithList, ResponseWithObject } from '@/model/response_model';
 
 /** The compact form of JSON text, numbers kept as written. */
 export function compact(text: string): string {

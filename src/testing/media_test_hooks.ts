@@ -1,7 +1,7 @@
 // Test builds only: opens the media and gesture components from the end-to-end tests and
 // records what they report (`window.__app.media`).
 import { Nav, stack } from '@/core';
-import { testHook } from '@/core/test_hook';
+import { testHook } from '@/core/test_exposure';
 import { UpdateDialog, type UpdateDataLike } from '@/net/update_dialog';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 import { BottomSheetUtils } from '@/utils/bottom_sheet_utils';

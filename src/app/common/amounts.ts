@@ -1,0 +1,13 @@
+// Amounts are the service's decimal texts, shown as received; they are read as numbers only to
+// decide what is shown.
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** The decimal value of an amount text; undefined when absent or not a decimal number. */
+export function decimalOf(v: string | null | undefined): number | undefined {
+  return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : undefined;
+}
+
+/** A present amount above zero. */
+export function isPositive(v: string | null | undefined): boolean {
+  return (decimalOf(v) ?? 0) > 0;
+}

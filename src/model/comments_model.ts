@@ -6,15 +6,15 @@ import { pageTypingA } from './response_model';
 /** One page of comments or of the replies to one comment. */
 export interface CommentsModel {
   records?: Record[];
-  total?: number;
-  size?: number;
-  current?: number;
+  total?: bigint;
+  size?: bigint;
+  current?: bigint;
   orders?: JsonValue[];
   optimizeCountSql?: boolean;
   searchCount?: boolean;
   countId?: JsonValue;
   maxLimit?: JsonValue;
-  pages?: number;
+  pages?: bigint;
 }
 
 /** One comment or reply. */

@@ -10,7 +10,7 @@ describe('community post', () => {
     const post = roundTrip(CommunityDetailModel, POST);
     expect(post.urls).toHaveLength(2);
     expect(post.commentVo!.children!.records).toEqual([{}]);
-    expect(readObject(CommunityDetailModel, POST)!.userUpvote).toBe(0);
+    expect(readObject(CommunityDetailModel, POST)!.userUpvote).toBe(0n);
   });
 
   it.each([

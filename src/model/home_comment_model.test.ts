@@ -16,14 +16,14 @@ describe('home evaluation page', () => {
   it('reads a page and writes it back key for key', () => {
     const page = roundTrip(HomeCommentModel, PAGE);
     expect(page.records![0].evaluateInfo!.fileList![0].fileType).toBe('VIDEO');
-    expect(readObject(HomeCommentModel, PAGE)!.records![0].socialInfo).toEqual({ izLike: 'N', likes: 12 });
+    expect(readObject(HomeCommentModel, PAGE)!.records![0].socialInfo).toEqual({ izLike: 'N', likes: 12n });
   });
 
   it('likes 12.0 reads as 12; a page without records has them absent', () => {
     const page = HomeCommentModel.fromJson(
       withMember(decodeJson(PAGE), 'records.0.socialInfo.likes', '12.0'),
     );
-    expect(page.records![0].socialInfo!.likes).toBe(12);
+    expect(page.records![0].socialInfo!.likes).toBe(12n);
     expect(HomeCommentModel.fromJson(decodeJson('{"total": 0}')).records).toBeUndefined();
   });
 

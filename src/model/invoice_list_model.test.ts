@@ -14,12 +14,12 @@ describe('invoice title', () => {
       InvoiceListModel,
       `[${TITLE}, {"id": "it-2", "titleType": "PERSONAL", "izDefault": 0}]`,
     );
-    expect([company.izDefault, personal.izDefault]).toEqual([1, 0]);
+    expect([company.izDefault, personal.izDefault]).toEqual([1n, 0n]);
     roundTrip(InvoiceListModel, TITLE);
   });
 
   it('izDefault 1.0 reads as 1', () => {
-    expect(InvoiceListModel.fromJson(decodeJson('{"izDefault": 1.0}')).izDefault).toBe(1);
+    expect(InvoiceListModel.fromJson(decodeJson('{"izDefault": 1.0}')).izDefault).toBe(1n);
   });
 
   it.each(['{"izDefault": "1"}', '{"izDefault": "Y"}', '{"taxpayerId": 913101}'])(

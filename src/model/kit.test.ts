@@ -9,7 +9,7 @@ const Sample = defineRecord('Sample', {
   n: f.int(),
   r: f.real(),
   b: f.bool(),
-  s: f.strictInt({ default: 0 }),
+  s: f.strictInt({ default: 0n }),
   a: f.any(),
   l: f.list(),
   t: f.textList(),
@@ -63,14 +63,17 @@ describe('record reader: kinds are never converted', () => {
   });
 
   it.each([
-    ['n', '3.9', 3],
-    ['n', '-3.7', -3],
-    ['n', '2.0', 2],
-    ['n', '-0.5', 0],
+    ['n', '3.9', 3n],
+    ['n', '-3.7', -3n],
+    ['n', '2.0', 2n],
+    ['n', '-0.5', 0n],
+    ['n', '1.5e3', 1500n],
+    ['n', '12345e-2', 123n],
+    ['n', '-9e-400', 0n],
     ['r', '12', 12],
     ['r', '2.5', 2.5],
-    ['s', '7', 7],
-    ['s', '-4', -4],
+    ['s', '7', 7n],
+    ['s', '-4', -4n],
     ['b', 'false', false],
     ['id', '""', ''],
   ])('%s = %s reads as %s', (key, source, expected) => {
@@ -105,11 +108,53 @@ describe('record reader: kinds are never converted', () => {
   });
 });
 
+describe('64-bit integers', () => {
+  it.each([
+    ['n', '9007199254740993'],
+    ['n', '1834567890123456789'],
+    ['n', '-1834567890123456789'],
+    ['n', '9223372036854775807'],
+    ['s', '9007199254740993'],
+    ['s', '1834567890123456789'],
+    ['s', '-9223372036854775808'],
+  ])('%s = %s survives a read and a write exactly', (key, digits) => {
+    const rec = readOne(key, digits);
+    expect((rec as Record<string, unknown>)[key]).toBe(BigInt(digits));
+    expect(encodeJson(Sample.toJson(rec))).toContain(`"${key}":${digits}`);
+  });
+
+  it('truncates a large integer given with a fraction or an exponent exactly', () => {
+    expect(readOne('n', '1834567890123456789.9').n).toBe(1834567890123456789n);
+    expect(readOne('n', '1.834567890123456789e18').n).toBe(1834567890123456789n);
+    expect(readOne('n', '-9007199254740993.5').n).toBe(-9007199254740993n);
+  });
+
+  it('a strict integer still refuses a fraction or an exponent, however large', () => {
+    for (const source of ['9007199254740993.0', '1.834567890123456789e18'])
+      expect(() => readOne('s', source)).toThrow(ModelError);
+  });
+
+  it('a number beyond the finite range fails instead of reading as infinity', () => {
+    for (const [key, source] of [
+      ['n', '1e400'],
+      ['n', '-1e999999999'],
+      ['s', '1' + '0'.repeat(400)],
+    ])
+      expect(() => readOne(key, source)).toThrow(ModelError);
+  });
+
+  it('a record made in code with a 64-bit id is written exactly', () => {
+    expect(encodeJson(Required.toJson(Required.create({ id: 'a', n: 2n ** 53n + 1n })))).toBe(
+      '{"id":"a","n":9007199254740993}',
+    );
+  });
+});
+
 describe('absent values, defaults and required fields', () => {
   it('{} gives every field absent or at its default, and the writer emits every key in order', () => {
     const rec = Sample.fromJson({});
     expect(rec.id).toBeUndefined();
-    expect(rec.s).toBe(0);
+    expect(rec.s).toBe(0n);
     expect(rec.loc).toEqual({ picked: [] });
     expect(encodeJson(Sample.toJson(rec))).toBe(
       '{"id":null,"n":null,"r":null,"b":null,"s":0,"a":null,"l":null,"t":null,"d":null,' +
@@ -120,7 +165,7 @@ describe('absent values, defaults and required fields', () => {
   it('null counts as absent; a strict integer with a default takes it', () => {
     const rec = Sample.fromJson(decodeJson('{"id": null, "s": null, "a": null}'));
     expect(rec).not.toHaveProperty('id');
-    expect(rec.s).toBe(0);
+    expect(rec.s).toBe(0n);
     expect(rec.a).toBeUndefined();
   });
 
@@ -136,7 +181,7 @@ describe('absent values, defaults and required fields', () => {
   });
 
   it('required fields present read normally', () => {
-    expect(Required.fromJson(decodeJson('{"id": "a", "n": 3}'))).toEqual({ id: 'a', n: 3 });
+    expect(Required.fromJson(decodeJson('{"id": "a", "n": 3}'))).toEqual({ id: 'a', n: 3n });
   });
 
   it('local fields are fresh per record and never written', () => {
@@ -166,12 +211,14 @@ describe('writer', () => {
       z: f.int(),
     });
     const rec = Keys.fromJson(decodeJson('{"readA": "1", "hidden": "h", "z": 2}'));
-    expect(rec).toEqual({ a: '1', hidden: 'h', z: 2 });
+    expect(rec).toEqual({ a: '1', hidden: 'h', z: 2n });
     expect(encodeJson(Keys.toJson(rec))).toBe('{"writeA":"1","z":2}');
   });
 
   it('integers are written as integers', () => {
-    expect(Sample.toJson(Sample.create({ n: 3.7 })).n).toBe(3);
+    expect(encodeJson(Sample.toJson(Sample.create({ n: 3n, s: -12n })))).toContain(
+      '"n":3,"r":null,"b":null,"s":-12',
+    );
   });
 });
 
@@ -191,17 +238,17 @@ describe('custom fields', () => {
 
 describe('create and copyWith', () => {
   it('create fills defaults and locals and keeps given fields', () => {
-    const rec = Sample.create({ id: 'a', s: 3 });
-    expect(rec).toEqual({ id: 'a', s: 3, loc: { picked: [] } });
-    expect(Sample.create().s).toBe(0);
+    const rec = Sample.create({ id: 'a', s: 3n });
+    expect(rec).toEqual({ id: 'a', s: 3n, loc: { picked: [] } });
+    expect(Sample.create().s).toBe(0n);
   });
 
   it('copyWith gives a new record with the given values, the old one unchanged', () => {
-    const old = Sample.create({ id: 'a', n: 1 });
-    const copy = Sample.copyWith(old, { n: 2, id: undefined });
+    const old = Sample.create({ id: 'a', n: 1n });
+    const copy = Sample.copyWith(old, { n: 2n, id: undefined });
     expect(copy).not.toBe(old);
-    expect(copy).toMatchObject({ id: 'a', n: 2 });
-    expect(old.n).toBe(1);
+    expect(copy).toMatchObject({ id: 'a', n: 2n });
+    expect(old.n).toBe(1n);
   });
 });
 

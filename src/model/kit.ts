@@ -7,6 +7,7 @@ import {
   isJsonObject,
   toNumber,
   type JsonObject,
+  type LosslessNumber,
   type JsonValue,
 } from './json_codec';
 
@@ -127,9 +128,43 @@ export function parseDateTime(text: string): DateTime | undefined {
   return new DateTime(utc - offset * 60000, true, micros % 1000);
 }
 
-/** Toward zero, without a negative zero (an integer has none). */
-function truncate(n: number): number {
-  return Math.trunc(n) + 0;
+/** Digits beyond which a JSON number is outside the range of any finite JS number. */
+const MAX_INTEGER_DIGITS = 309;
+
+/**
+ * The exact integer part (toward zero) of a JSON number, computed from its source text so that
+ * 64-bit values survive; undefined when the value lies outside the finite number range.
+ */
+function exactTruncate(v: number | bigint | LosslessNumber): bigint | undefined {
+  if (typeof v === 'bigint') return v;
+  if (typeof v === 'number') return BigInt(Math.trunc(v));
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(v.value);
+  if (!m) return undefined;
+  const [, sign, int, frac = '', exp = '0'] = m;
+  const digits = (int + frac).replace(/^0+/, '');
+  const shift = Number(exp) - frac.length;
+  let abs: bigint;
+  if (digits === '') abs = 0n;
+  else if (shift >= 0) {
+    if (digits.length + shift > MAX_INTEGER_DIGITS) return undefined;
+    abs = BigInt(digits + '0'.repeat(shift));
+  } else {
+    const keep = digits.length + shift;
+    if (keep > MAX_INTEGER_DIGITS) return undefined;
+    abs = keep > 0 ? BigInt(digits.slice(0, keep)) : 0n;
+  }
+  return sign ? -abs : abs;
+}
+
+function readInteger(v: JsonValue, p: string, strict: boolean): bigint {
+  if (!isJsonNumber(v)) fail(p, strict ? 'expected an integer' : 'expected a number');
+  if (strict && !isJsonInteger(v)) fail(p, 'expected an integer');
+  return exactTruncate(v) ?? fail(p, 'integer out of range');
+}
+
+/** Integers are held as bigint; a number given by the app's own code is truncated first. */
+function writeInteger(v: bigint | number): bigint {
+  return typeof v === 'bigint' ? v : BigInt(Math.trunc(v));
 }
 
 function pad(n: number, w = 2): string {
@@ -174,23 +209,13 @@ function setMember<T>(target: Record<string, T>, key: string, value: T): void {
 /** Field constructors; each takes optional { key, writeKey, required, default }. */
 export const f = {
   text: <const O extends Opts<string> = object>(o?: O) => field<string, O>('text', readText, (v) => v, o),
-  /** Any JSON number, truncated toward zero. */
-  int: <const O extends Opts<number> = object>(o?: O) =>
-    field<number, O>(
-      'integer',
-      (v, p) => truncate(readNumber(v, p)),
-      (v) => truncate(v),
-      o,
-    ),
+  /** Any JSON number, truncated toward zero; held exactly as a bigint. */
+  int: <const O extends Opts<bigint> = object>(o?: O) =>
+    field<bigint, O>('integer', (v, p) => readInteger(v, p, false), writeInteger, o),
   real: <const O extends Opts<number> = object>(o?: O) => field<number, O>('real', readNumber, (v) => v, o),
-  /** A JSON integer only (no fraction or exponent). */
-  strictInt: <const O extends Opts<number> = object>(o?: O) =>
-    field<number, O>(
-      'strict integer',
-      (v, p) => (isJsonNumber(v) && isJsonInteger(v) ? toNumber(v) : fail(p, 'expected an integer')),
-      (v) => v,
-      o,
-    ),
+  /** A JSON integer only (no fraction or exponent); held exactly as a bigint. */
+  strictInt: <const O extends Opts<bigint> = object>(o?: O) =>
+    field<bigint, O>('strict integer', (v, p) => readInteger(v, p, true), writeInteger, o),
   bool: <const O extends Opts<boolean> = object>(o?: O) =>
     field<boolean, O>('boolean', readBool, (v) => v, o),
   /** Any JSON value, held and written back as received. */

@@ -19,7 +19,7 @@ describe('MyInviteModel', () => {
 
   it('an empty object gives absent list, "0" and 0, written back as null, "0", 0', () => {
     const invite = MyInviteModel.fromJson({});
-    expect(invite).toEqual({ inviteMoney: '0', inviteNum: 0 });
+    expect(invite).toEqual({ inviteMoney: '0', inviteNum: 0n });
     expect(encodeJson(MyInviteModel.toJson(invite))).toBe(
       '{"inviteList":null,"inviteMoney":"0","inviteNum":0}',
     );
@@ -27,7 +27,7 @@ describe('MyInviteModel', () => {
   });
 
   it('inviteNum 3.7 reads as 3', () => {
-    expect(MyInviteModel.fromJson(decodeJson('{"inviteNum": 3.7}')).inviteNum).toBe(3);
+    expect(MyInviteModel.fromJson(decodeJson('{"inviteNum": 3.7}')).inviteNum).toBe(3n);
   });
 
   it.each([

@@ -14,6 +14,6 @@ export type InviteList = Infer<typeof InviteList>;
 export const MyInviteModel = defineRecord('MyInviteModel', {
   inviteList: f.listOf(() => InviteList),
   inviteMoney: f.text({ default: '0' }),
-  inviteNum: f.int({ default: 0 }),
+  inviteNum: f.int({ default: 0n }),
 });
 export type MyInviteModel = Infer<typeof MyInviteModel>;

@@ -33,7 +33,7 @@ const ORDER = `{
     "petFrom": null, "petFromName": null},
   "platformThings": [{"platform": "SF", "platformValue": "顺丰", "platformOrderNo": "SF1234567890", "izRegister": "Y"}],
   "invoiceStatus": "INIT", "stopProcessTime": "2025-03-10 18:00:00",
-  "inspect": {"mwjc": [{"id": 31, "orderId": "1790000000000000101", "checkType": "mwjc",
+  "inspect": {"mwjc": [{"id": 1834567890123456789, "orderId": "1790000000000000101", "checkType": "mwjc",
     "imgUrl": "https://img.example.com/i/31.png", "uploadName": "陈师傅", "uploadTime": "2025-03-03 08:40:00"}], "xxjc": []},
   "izPresenter": "N"
 }`;
@@ -42,7 +42,7 @@ describe('order detail', () => {
   it('reads a full order and writes it back key for key', () => {
     const order = roundTrip(OrderDetailModel, ORDER);
     expect(order.petVo!.details![0].petNickname).toBe('团子');
-    expect(order.inspect!.mwjc[0].id).toBe(31);
+    expect(order.inspect!.mwjc[0].id).toBe(1834567890123456789n);
     expect(Object.keys(order.inspect!)).toEqual(['mwjc', 'xxjc']);
     expect(readObject(OrderDetailModel, ORDER)!.moneyVo!.tailMoney).toBe('930.00');
   });
@@ -55,7 +55,7 @@ describe('order detail', () => {
   });
 
   it.each([
-    ['createTime', '1740963600000.0', 1740963600000],
+    ['createTime', '1740963600000.0', 1740963600000n],
     ['petVo.distance', '12', 12],
   ])('%s = %s reads as %s', (path, value, expected) => {
     const order = OrderDetailModel.fromJson(withMember(decodeJson(ORDER), path, value));

@@ -12,7 +12,7 @@ const KEEPERS = `[
 describe('keeper to rate', () => {
   it('reads the keepers with the form state set and separate tag lists', () => {
     const [a, b] = readList(OrderKeeperListModel, KEEPERS);
-    expect(a).toMatchObject({ id: '88', reward: 0, star: 5, remark: '', itemList: [] });
+    expect(a).toMatchObject({ id: '88', reward: 0n, star: 5, remark: '', itemList: [] });
     expect(a.tagList.map((t) => [t.label, t.value, t.isChecked])).toEqual([
       ['细心负责', 'XXFZ', true],
       ['及时响应', 'JSXY', true],
@@ -35,10 +35,10 @@ describe('keeper to rate', () => {
   });
 
   it.each([
-    ['{}', 0],
-    ['{"reward": null}', 0],
-    ['{"reward": 0}', 0],
-    ['{"reward": 1}', 1],
+    ['{}', 0n],
+    ['{"reward": null}', 0n],
+    ['{"reward": 0}', 0n],
+    ['{"reward": 1}', 1n],
   ])('%s gives reward %s', (source, reward) => {
     expect(OrderKeeperListModel.fromJson(decodeJson(source)).reward).toBe(reward);
   });

@@ -25,7 +25,7 @@ export const OrderKeeperListModel = defineRecord('OrderKeeperListModel', {
   /** This person's part in the order; the tip and the evaluation send it. */
   relateId: f.text(),
   /** 0 while not tipped, 1 once tipped. */
-  reward: f.strictInt({ default: 0 }),
+  reward: f.strictInt({ default: 0n }),
   star: f.local(() => 5.0),
   remark: f.local(() => ''),
   tagList: f.local(keeperTags),

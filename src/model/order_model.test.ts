@@ -36,7 +36,7 @@ describe('order list page', () => {
   it('reads a page of cards and writes it back with every key', () => {
     const page = readObject(OrderModel, PAGE)!;
     expect(page.records).toHaveLength(2);
-    expect(page.records![0].commitVo!.cage1).toBe(1);
+    expect(page.records![0].commitVo!.cage1).toBe(1n);
     expect(page.records![0].petVo!.petNickname).toBe('团子');
     expect(page.records![1]).toEqual({
       id: '1790000000000000102',
@@ -81,8 +81,8 @@ describe('order list page', () => {
   });
 
   it.each([
-    ['records.0.commitVo.cage3', '2.0', 2],
-    ['records.0.commitVo.zdCage7', '3.9', 3],
+    ['records.0.commitVo.cage3', '2.0', 2n],
+    ['records.0.commitVo.zdCage7', '3.9', 3n],
   ])('%s = %s reads as %s', (path, value, expected) => {
     const page = OrderModel.fromJson(withMember(decodeJson(PAGE), path, value));
     expect(page.records![0].commitVo![path.split('.').pop() as 'cage3']).toBe(expected);

@@ -50,7 +50,7 @@ describe('requirement detail', () => {
     const pet = PetVo.fromJson(
       decodeJson('{"distance": 12.8, "imgs": ["a", null, 5], "vaccinePic": [true]}'),
     );
-    expect(pet.distance).toBe(12);
+    expect(pet.distance).toBe(12n);
     expect(encodeJson(pet.imgs)).toBe(compact('["a", null, 5]'));
     expect(pet.vaccinePic).toEqual([true]);
   });

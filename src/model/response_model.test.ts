@@ -55,7 +55,7 @@ describe('ResponseWithObject', () => {
   it('a record result is read by the record reader; a failing record fails the envelope', () => {
     expect(obj('{"code": 200, "message": "ok", "result": {"id": "1", "n": 2.5}}').result).toEqual({
       id: '1',
-      n: 2,
+      n: 2n,
     });
     expect(() => obj('{"code": 200, "message": "ok", "result": {"id": 1}}')).toThrow(ModelError);
     expect(() => obj('{"code": 200, "message": "ok", "result": 5}')).toThrow(ModelError);
@@ -113,7 +113,7 @@ describe('ResponseWithList', () => {
     expect(list('{"code": 200, "message": "ok", "result": [{"id": "a"}, {}, {"n": 1}]}').result).toEqual([
       { id: 'a' },
       {},
-      { n: 1 },
+      { n: 1n },
     ]);
   });
 
@@ -158,7 +158,7 @@ describe('page objects', () => {
       decodeJson('{"orders": [{"asc": true, "column": "create_time"}], "countId": "c", "maxLimit": 100.0}'),
     );
     expect(page.orders).toEqual([{ asc: true, column: 'create_time' }]);
-    expect(page.maxLimit).toBe(100);
+    expect(page.maxLimit).toBe(100n);
     for (const bad of [
       '{"orders": [{"asc": "true"}]}',
       '{"orders": [null]}',

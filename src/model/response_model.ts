@@ -7,7 +7,8 @@ export type ItemReader<T> = (v: JsonValue) => T;
 function readHead(json: JsonValue, name: string): { code: number; message: string; result: JsonValue } {
   if (!isJsonObject(json)) throw new ModelError(`${name}: expected an object`);
   const env = defineEnvelopeHead.fromJson(json);
-  return { code: env.code, message: env.message, result: json.result ?? null };
+  // Result codes are small and only compared; a number keeps every caller's `code === 200`.
+  return { code: Number(env.code), message: env.message, result: json.result ?? null };
 }
 
 const defineEnvelopeHead = defineRecord('Envelope', {

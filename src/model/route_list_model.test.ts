@@ -26,7 +26,7 @@ describe('route list page', () => {
     const page = roundTrip(RouteListModel, PAGE);
     expect(page.records!.map((r) => r.statusStr)).toEqual(['已接宠', '运输中']);
     expect(page.orders).toEqual([{ asc: false, column: 'create_time' }]);
-    expect(readObject(RouteListModel, PAGE)!.total).toBe(2);
+    expect(readObject(RouteListModel, PAGE)!.total).toBe(2n);
   });
 
   it('keys are written in their own order', () => {

@@ -10,7 +10,7 @@ const VERSION = `{"downloadUrl": "https://dl.example.com/app-2.1.0.apk", "forceU
 
 describe('version answer and update data', () => {
   it('reads the version answer and writes it back', () => {
-    expect(readObject(VersionModel, VERSION)!.latestVersionCode).toBe(210);
+    expect(readObject(VersionModel, VERSION)!.latestVersionCode).toBe(210n);
     roundTrip(VersionModel, VERSION);
     expect(() => readObject(VersionModel, '{"needUpdate": "Y"}')).toThrow(ModelError);
   });

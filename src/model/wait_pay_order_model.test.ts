@@ -31,7 +31,7 @@ describe('requests awaiting deposit', () => {
   it('reads a list reply and writes each request back key for key', () => {
     const [first, second] = readList(WaitPayOrderModel, `[${REQUEST}, {"id": "802", "countPriceApply": 2}]`);
     expect(first.fromAddress!.detail).toBe('世纪大道100号');
-    expect(second).toEqual({ id: '802', countPriceApply: 2 });
+    expect(second).toEqual({ id: '802', countPriceApply: 2n });
     roundTrip(WaitPayOrderModel, REQUEST);
     expect(Object.keys(FromAddress.toJson({}))).toEqual(Object.keys(ConAddress.toJson({})));
   });
@@ -47,7 +47,7 @@ describe('requests awaiting deposit', () => {
     const rec = WaitPayOrderModel.fromJson(
       decodeJson('{"cage3": 2.9, "petVo": {"petImgs": []}, "fromAddress": null, "countPriceApply": 0}'),
     );
-    expect(rec.cage3).toBe(2);
+    expect(rec.cage3).toBe(2n);
     expect(rec.petVo!.petImgs).toEqual([]);
     expect(rec.fromAddress).toBeUndefined();
     expect(

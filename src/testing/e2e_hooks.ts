@@ -11,7 +11,7 @@ import { defineRecord, f, rawReader } from '@/model/kit';
 import type { JsonValue } from '@/model/json_codec';
 
 /** A result with one strict-integer member, to show a reader rejecting 1.0. */
-const StrictProbe = defineRecord('StrictProbe', { count: f.strictInt({ default: 0 }) });
+const StrictProbe = defineRecord('StrictProbe', { count: f.strictInt({ default: 0n }) });
 
 /** What a typical caller does: post, read the envelope, hand a code other than 200 on. */
 async function post(

@@ -71,13 +71,13 @@ describe('stand-in order list', () => {
   it('pages the cards of every status in the reader’s shape, for their owners only', async () => {
     const first = await page('', 1);
     expect(first.code).toBe(200);
-    expect(first.result).toMatchObject({ total: 11, size: 10, current: 1, pages: 2 });
+    expect(first.result).toMatchObject({ total: 11n, size: 10n, current: 1n, pages: 2n });
     expect(first.result!.records!).toHaveLength(10);
     expect(first.result!.records![0].petVo?.petImg).toMatch(/^http:\/\/localhost(:\d+)?\/files\/pets\//);
     expect(await ids('', 2)).toEqual(['OD202503010011']);
     expect(await ids('', 3)).toEqual([]);
-    expect((await page('', 1, 'demo')).result!.total).toBe(11);
-    expect((await page('', 1, 'stranger')).result).toMatchObject({ total: 0, records: [] });
+    expect((await page('', 1, 'demo')).result!.total).toBe(11n);
+    expect((await page('', 1, 'stranger')).result).toMatchObject({ total: 0n, records: [] });
     expect(
       (await official('/order/userOrderCardList', { pageNo: 1, pageSize: 10, status: '' }, 'nope')).code,
     ).toBe(401);
@@ -101,7 +101,7 @@ describe('stand-in order list', () => {
       payload: { total: 1000 },
     });
     expect(res.json()).toMatchObject({ total: 1000 });
-    expect((await page('', 100)).result).toMatchObject({ pages: 100, current: 100 });
+    expect((await page('', 100)).result).toMatchObject({ pages: 100n, current: 100n });
     expect((await page('', 100)).result!.records).toHaveLength(10);
   });
 });

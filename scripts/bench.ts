@@ -1,9 +1,11 @@
-// Times request signing as every API request does it: one "key" (RSA) and one "t" (AES).
-// The helper is loaded through Vite so that it reads the development settings like the app.
+// Times request signing as every API request does it: one "key" (RSA) and one "t" (AES), and the
+// decryption of one encrypted phone field. The helper is loaded through Vite so that it reads the
+// development settings like the app.
 import { spawnSync } from 'node:child_process';
+import { constants, publicEncrypt } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { createServer, loadEnv } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WARM_UP = 50;
@@ -42,6 +44,35 @@ try {
   const p95 = times[Math.floor(times.length * 0.95)];
   console.log(`request signing (rsaEncrypt + aesTEncrypted), ${ITERATIONS} requests:`);
   console.log(`  mean ${mean.toFixed(3)} ms per request, p95 ${p95.toFixed(3)} ms`);
+
+  // A phone field as the service sends it: encrypted with the public half of the field key pair.
+  const fieldKey = loadEnv('development', root, '').SERVICE_FIELD_PUBLIC_KEY;
+  const field = publicEncrypt(
+    {
+      key: Buffer.from(fieldKey, 'base64'),
+      format: 'der',
+      type: 'spki',
+      padding: constants.RSA_PKCS1_PADDING,
+    },
+    Buffer.from('13812345678'),
+  ).toString('base64');
+  const decrypt = () => {
+    if (EncryptionHelper.rsaDecrypt(field) !== '13812345678')
+      throw new Error('decryption failed: check the key settings');
+  };
+  const FIELDS = Math.max(1, Math.round(ITERATIONS / 10));
+  for (let i = 0; i < 5; i++) decrypt();
+  const fieldTimes: number[] = [];
+  for (let i = 0; i < FIELDS; i++) {
+    const start = performance.now();
+    decrypt();
+    fieldTimes.push(performance.now() - start);
+  }
+  fieldTimes.sort((a, b) => a - b);
+  const fieldMean = fieldTimes.reduce((s, x) => s + x, 0) / fieldTimes.length;
+  const fieldP95 = fieldTimes[Math.floor(fieldTimes.length * 0.95)];
+  console.log(`field decryption (rsaDecrypt of one phone field), ${FIELDS} fields:`);
+  console.log(`  mean ${fieldMean.toFixed(3)} ms per field, p95 ${fieldP95.toFixed(3)} ms`);
 } finally {
   await server.close();
 }

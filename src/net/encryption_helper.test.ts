@@ -132,8 +132,35 @@ describe('rsaDecrypt', () => {
     expect(EncryptionHelper.rsaDecrypt(encryptFor('张三 138'))).toBe('张三 138');
   });
 
+  it('decrypts every message length a 2048-bit block holds, and follows a changed key', () => {
+    useKeys({});
+    for (const len of [0, 1, 11, 100, 245]) {
+      const bytes = randomBytes(len).map((b) => 0x30 + (b % 10));
+      expect(EncryptionHelper.rsaDecrypt(encryptFor(Buffer.from(bytes)))).toBe(Buffer.from(bytes).toString());
+    }
+    const other = generateKeyPairSync('rsa', { modulusLength: 1024 });
+    const block = publicEncrypt(
+      { key: other.publicKey, padding: constants.RSA_PKCS1_PADDING },
+      Buffer.from('13912345678'),
+    ).toString('base64');
+    useKeys({ priv: other.privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64') });
+    expect(EncryptionHelper.rsaDecrypt(block)).toBe('13912345678');
+  });
+
+  /** A raw RSA block of the given encoded message (no padding added). */
+  const rawBlock = (em: number[]) => {
+    const k = 256;
+    const bytes = Buffer.alloc(k, 0x11);
+    Buffer.from(em).copy(bytes, 0);
+    return publicEncrypt({ key: pair.pubPem, padding: constants.RSA_NO_PADDING }, bytes).toString('base64');
+  };
+
   it.each([
     ['the empty text', () => ''],
+    ['a signature block (type 1)', () => rawBlock([0x00, 0x01, ...Array(20).fill(0xff), 0x00, 0x31])],
+    ['padding shorter than eight bytes', () => rawBlock([0x00, 0x02, 1, 2, 3, 4, 5, 6, 7, 0x00, 0x31])],
+    ['no separator after the padding', () => rawBlock([0x00, 0x02])],
+    ['a block that does not start with 0', () => rawBlock([0x01, 0x02, ...Array(9).fill(7), 0x00])],
     ['abc', () => 'abc'],
     ['10 random bytes', () => randomBytes(10).toString('base64')],
     ['a block with line breaks', () => encryptFor('1').replace(/(.{64})/g, '$1\n')],

@@ -2,6 +2,8 @@
 // RSA-encrypted phone fields. Keys come from the settings and are never logged; every operation
 // catches its own errors, writes a short message to the debug log and returns ''.
 // Only the pieces of node-forge that are used (the whole library would double the first screen).
+// Field decryption runs on native BigInt with the Chinese remainder theorem and the parsed key
+// kept: node-forge's own private-key operation takes tens of milliseconds per field.
 import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/aes';
 import 'node-forge/lib/pem';
@@ -34,6 +36,85 @@ function derOf(pem: string): forge.asn1.Asn1 {
   if (!block) throw new Error('no PEM block');
   return forge.asn1.fromDer(block.body);
 }
+
+/** The private key's numbers for decryption, kept for the key text they were read from. */
+interface CrtKey {
+  readonly n: bigint;
+  readonly p: bigint;
+  readonly q: bigint;
+  readonly dP: bigint;
+  readonly dQ: bigint;
+  readonly qInv: bigint;
+  /** Length of the modulus in bytes. */
+  readonly k: number;
+}
+
+let cachedKey: { text: string; key: CrtKey } | undefined;
+
+function bigOf(v: forge.jsbn.BigInteger): bigint {
+  return BigInt(`0x${v.toString(16)}`);
+}
+
+function crtKeyOf(text: string): CrtKey {
+  if (cachedKey?.text === text) return cachedKey.key;
+  const pem = completePem(text, PRIVATE_HEADER, PRIVATE_FOOTER);
+  const rsa = forge.pki.privateKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PrivateKey;
+  const n = bigOf(rsa.n);
+  const key: CrtKey = {
+    n,
+    p: bigOf(rsa.p),
+    q: bigOf(rsa.q),
+    dP: bigOf(rsa.dP),
+    dQ: bigOf(rsa.dQ),
+    qInv: bigOf(rsa.qInv),
+    k: Math.ceil(n.toString(16).length / 2),
+  };
+  cachedKey = { text, key };
+  return key;
+}
+
+/** base^exp mod m, four exponent bits at a time. */
+function modPow(base: bigint, exp: bigint, m: bigint): bigint {
+  const b = base % m;
+  const table: bigint[] = [1n, b];
+  for (let i = 2; i < 16; i++) table.push((table[i - 1] * b) % m);
+  const hex = exp.toString(16);
+  let r = table[parseInt(hex[0], 16)];
+  for (let i = 1; i < hex.length; i++) {
+    r = (r * r) % m;
+    r = (r * r) % m;
+    r = (r * r) % m;
+    r = (r * r) % m;
+    const digit = parseInt(hex[i], 16);
+    if (digit) r = (r * table[digit]) % m;
+  }
+  return r;
+}
+
+/** The message bytes of one RSAES-PKCS1-v1_5 block (RFC 8017, 7.2.2). */
+function pkcs1Decrypt(key: CrtKey, block: string): Uint8Array {
+  if (block.length !== key.k || key.k < 11) throw new Error('decryption error');
+  let hex = '';
+  for (let i = 0; i < block.length; i++) hex += block.charCodeAt(i).toString(16).padStart(2, '0');
+  const c = BigInt(`0x${hex}`);
+  if (c >= key.n) throw new Error('decryption error');
+  const m1 = modPow(c, key.dP, key.p);
+  const m2 = modPow(c, key.dQ, key.q);
+  let h = (key.qInv * (m1 - m2)) % key.p;
+  if (h < 0n) h += key.p;
+  const m = m2 + h * key.q;
+  const emHex = m.toString(16).padStart(key.k * 2, '0');
+  if (emHex.length !== key.k * 2) throw new Error('decryption error');
+  const em = new Uint8Array(key.k);
+  for (let i = 0; i < key.k; i++) em[i] = parseInt(emHex.slice(i * 2, i * 2 + 2), 16);
+  if (em[0] !== 0x00 || em[1] !== 0x02) throw new Error('decryption error');
+  const sep = em.indexOf(0x00, 2);
+  // At least eight bytes of padding before the separator.
+  if (sep < 10) throw new Error('decryption error');
+  return em.subarray(sep + 1);
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -90,11 +171,8 @@ export class EncryptionHelper {
   /** The UTF-8 text of one Base64 RSA block (PKCS#1 v1.5) decrypted with the app's private key; '' on error. */
   static rsaDecrypt(base64: string): string {
     try {
-      const pem = completePem(Settings.rsaPrivateKey, PRIVATE_HEADER, PRIVATE_FOOTER);
-      const privateKey = forge.pki.privateKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PrivateKey;
-      const block = decodeBase64(base64);
-      const plain = privateKey.decrypt(block, 'RSAES-PKCS1-V1_5');
-      return forge.util.decodeUtf8(plain);
+      const key = crtKeyOf(Settings.rsaPrivateKey);
+      return UTF8.decode(pkcs1Decrypt(key, decodeBase64(base64)));
     } catch (e) {
       console.debug(`RSA解密错误: ${describe(e)}`);
       return '';

@@ -2,7 +2,7 @@
 // decryption of one encrypted phone field. The helper is loaded through Vite so that it reads the
 // development settings like the app.
 import { spawnSync } from 'node:child_process';
-import { constants, publicEncrypt } from 'node:crypto';
+import { constants, createPublicKey, publicEncrypt } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, loadEnv } from 'vite';
@@ -49,9 +49,7 @@ try {
   const fieldKey = loadEnv('development', root, '').SERVICE_FIELD_PUBLIC_KEY;
   const field = publicEncrypt(
     {
-      key: Buffer.from(fieldKey, 'base64'),
-      format: 'der',
-      type: 'spki',
+      key: createPublicKey({ key: Buffer.from(fieldKey, 'base64'), format: 'der', type: 'spki' }),
       padding: constants.RSA_PKCS1_PADDING,
     },
     Buffer.from('13812345678'),

@@ -25,3 +25,5 @@ modules.push(auth);
 
 import { orderList } from './order_list';
 modules.push(orderList);
+import { orderDetail } from './order_detail';
+modules.push(orderDetail);

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { EncryptionHelper } from '@/net/encryption_helper';
+import { decodeJson, type JsonValue } from '@/model/json_codec';
+import { OrderDetailModel } from '@/model/order_detail_model';
+import { OrderDetailTmModel } from '@/model/order_detail_tm_model';
+import { ReGeoCodeModel } from '@/model/re_geo_code_model';
+import { ResponseWithObject } from '@/model/response_model';
+import { buildService } from '../app';
+import { loadEnvFile } from '../env';
+import type { ServiceState } from '../state';
+import { onOrderChanged, orderDetailFor } from './order_detail';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const WAIT_TAIL = 'OD202503010002';
+const SALES_CONFIRM = 'OD202503010005';
+const NO_TRACK = 'OD202503010001';
+
+let app: FastifyInstance;
+let state: ServiceState;
+
+beforeAll(async () => {
+  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
+  state = (app as unknown as { state: ServiceState }).state;
+});
+afterAll(() => app.close());
+beforeEach(() => {
+  state.reset();
+  state.tokens.set('demo', '10001');
+  state.tokens.set('test', 'u-test');
+  state.tokens.set('other', '20001');
+});
+
+async function post(base: string, path: string, payload: Record<string, unknown>, token = 'test') {
+  const res = await app.inject({
+    method: 'POST',
+    url: base + path,
+    headers: {
+      'x-access-token': token,
+      key: EncryptionHelper.rsaEncrypt(),
+      t: EncryptionHelper.aesTEncrypted(),
+    },
+    payload,
+  });
+  return JSON.parse(res.body);
+}
+/** A reply as the app's codec decodes it, for the model readers. */
+const lossless = (v: unknown): JsonValue => decodeJson(JSON.stringify(v));
+const official = (path: string, body: Record<string, unknown>, token?: string) =>
+  post('/official/api', path, body, token);
+
+const payTail = (id: string, payClientType: string, token = 'test') =>
+  post('/trekkoIntegration/api', '/zPay/payTail', { id, payClientType }, token);
+
+describe('order detail endpoints', () => {
+  it('answer the owners with readable records, and nobody else', async () => {
+    for (const token of ['demo', 'test']) {
+      const res = await official('/order/orderDetailBaseV1', { id: WAIT_TAIL }, token);
+      const detail = ResponseWithObject.fromJson(lossless(res), OrderDetailModel).result!;
+      expect(detail).toMatchObject({ id: WAIT_TAIL, status: 'WAIT_TAIL' });
+      // Phone twins are encrypted for the app's key and pictures are addressed on this host.
+      expect(EncryptionHelper.rsaDecrypt(detail.petVo!.phoneV1!)).toBe('13812345678');
+      expect(detail.petVo!.imgs![0]).toMatch(/^http:\/\/localhost(:\d+)?\/files\//);
+    }
+    expect(await official('/order/orderDetailBaseV1', { id: WAIT_TAIL }, 'other')).toMatchObject({
+      code: 500,
+      message: '订单不存在',
+    });
+    expect((await official('/order/orderDetailBaseV1', { id: WAIT_TAIL }, 'none')).code).toBe(401);
+  });
+
+  it('gives tracking data, or the route alone for an order not under way', async () => {
+    const tracked = ResponseWithObject.fromJson(
+      lossless(await official('/order/orderDetailTm', { id: 'OD202503010004' })),
+      OrderDetailTmModel,
+    ).result!;
+    expect(tracked.axis!.length).toBeGreaterThan(1);
+    expect(tracked.trajectoryList!.length).toBeGreaterThan(0);
+    const bare = ResponseWithObject.fromJson(
+      await official('/order/orderDetailTm', { id: NO_TRACK }),
+      OrderDetailTmModel,
+    ).result!;
+    expect(bare).toMatchObject({ id: NO_TRACK, trajectoryList: [], axis: [] });
+    expect(bare.mapThing).toMatchObject({ fromPlace: '上海市', toPlace: '杭州市' });
+  });
+
+  it.each([
+    ['31.2353', '121.5055', '上海市', '浦东新区'],
+    ['31.3982', '116.7489', '合肥市', '蜀山区'],
+    ['30.25', '120.16', '杭州市', '西湖区'],
+  ])('names the place nearest to %s,%s', async (lat, lng, city, district) => {
+    const res = await post('/trekkoPublic/api', '/requireOrder/should/reGeoCode', { lat, lng });
+    const reply = ResponseWithObject.fromJson(lossless(res), ReGeoCodeModel).result!;
+    expect(reply.regeocode?.addressComponent).toMatchObject({ city, district });
+  });
+
+  it('refuses positions that are no coordinates', async () => {
+    for (const body of [{ lat: '30.25' }, { lat: 'x', lng: '1' }, { lat: '91', lng: '1' }])
+      expect((await post('/trekkoPublic/api', '/requireOrder/should/reGeoCode', body)).code).toBe(500);
+  });
+});
+
+describe('delivery confirmation', () => {
+  it('turns a delivered order into one to evaluate, once, for its owner only', async () => {
+    const changed: string[] = [];
+    const off = onOrderChanged((userId, order) => changed.push(`${userId} ${order.id} ${order.status}`));
+    try {
+      expect(await official('/order/confirmDone', { id: SALES_CONFIRM })).toMatchObject({ code: 200 });
+      expect(orderDetailFor(state, 'u-test', SALES_CONFIRM)?.status).toBe('EVALUATE');
+      expect(orderDetailFor(state, '10001', SALES_CONFIRM)?.status).toBe('SALES_CONFIRM');
+      expect(changed).toEqual([`u-test ${SALES_CONFIRM} EVALUATE`]);
+      expect((await official('/order/confirmDone', { id: SALES_CONFIRM })).code).toBe(500);
+      expect((await official('/order/confirmDone', { id: WAIT_TAIL })).code).toBe(500);
+    } finally {
+      off();
+    }
+  });
+});
+
+describe('balance payment', () => {
+  it.each([
+    ['WeChat', 'Wx_App', (r: any) => ({ prepayId: r.result.prepayId })],
+    ['Alipay', 'OFFICIAL_IOS_ALI_APP', (r: any) => ({ orderStr: r.result.orderStr })],
+  ])('by %s: priced from the order, paid once, the trip starts', async (_, client, notice) => {
+    const res = await payTail(WAIT_TAIL, client);
+    expect(res.code).toBe(200);
+    expect(orderDetailFor(state, 'u-test', WAIT_TAIL)?.status).toBe('WAIT_TAIL');
+    for (let i = 0; i < 2; i++)
+      await app.inject({ method: 'POST', url: '/__pay/notify', payload: notice(res) });
+    const paid = orderDetailFor(state, 'u-test', WAIT_TAIL)!;
+    expect(paid.status).toBe('ORDER_ING');
+    expect(paid.moneyVo.alreadyPay).toBe('2230.00');
+    const payments = (state.data.pay as any).payments;
+    expect(payments).toHaveLength(1);
+    expect(payments[0]).toMatchObject({ kind: 'tail', amount: '1730.00', subject: WAIT_TAIL });
+    // Nothing more to pay.
+    expect((await payTail(WAIT_TAIL, client)).message).toBe('该订单无需支付尾款');
+  });
+
+  it('refuses orders of others and orders without a balance', async () => {
+    expect((await payTail(WAIT_TAIL, 'Wx_App', 'other')).message).toBe('订单不存在');
+    expect((await payTail(SALES_CONFIRM, 'Wx_App')).message).toBe('该订单无需支付尾款');
+  });
+});
+
+describe('seeding', () => {
+  it('moves the settlement of the settling order to after today', () => {
+    const stop = orderDetailFor(state, 'u-test', 'OD202503010006')!.stopProcessTime as string;
+    expect(new Date(stop.replace(' ', 'T')).getTime()).toBeGreaterThan(Date.now());
+  });
+});

@@ -25,5 +25,6 @@ modules.push(auth);
 
 import { orderList } from './order_list';
 modules.push(orderList);
+
 import { orderDetail } from './order_detail';
 modules.push(orderDetail);

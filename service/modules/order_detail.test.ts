@@ -11,7 +11,8 @@ import { ResponseWithObject } from '@/model/response_model';
 import { buildService } from '../app';
 import { loadEnvFile } from '../env';
 import type { ServiceState } from '../state';
-import { onOrderChanged, orderDetailFor } from './order_detail';
+import { orderDetailFor } from './order_detail';
+import { orderCard } from './order_list';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WAIT_TAIL = 'OD202503010002';
@@ -103,19 +104,13 @@ describe('order detail endpoints', () => {
 });
 
 describe('delivery confirmation', () => {
-  it('turns a delivered order into one to evaluate, once, for its owner only', async () => {
-    const changed: string[] = [];
-    const off = onOrderChanged((userId, order) => changed.push(`${userId} ${order.id} ${order.status}`));
-    try {
-      expect(await official('/order/confirmDone', { id: SALES_CONFIRM })).toMatchObject({ code: 200 });
-      expect(orderDetailFor(state, 'u-test', SALES_CONFIRM)?.status).toBe('EVALUATE');
-      expect(orderDetailFor(state, '10001', SALES_CONFIRM)?.status).toBe('SALES_CONFIRM');
-      expect(changed).toEqual([`u-test ${SALES_CONFIRM} EVALUATE`]);
-      expect((await official('/order/confirmDone', { id: SALES_CONFIRM })).code).toBe(500);
-      expect((await official('/order/confirmDone', { id: WAIT_TAIL })).code).toBe(500);
-    } finally {
-      off();
-    }
+  it('turns a delivered order and its card into one to evaluate, once, for an owner only', async () => {
+    expect((await official('/order/confirmDone', { id: SALES_CONFIRM }, 'other')).code).toBe(500);
+    expect(await official('/order/confirmDone', { id: SALES_CONFIRM })).toMatchObject({ code: 200 });
+    expect(orderDetailFor(state, 'u-test', SALES_CONFIRM)?.status).toBe('EVALUATE');
+    expect(orderCard(state, 'u-test', SALES_CONFIRM)?.status).toBe('EVALUATE');
+    expect((await official('/order/confirmDone', { id: SALES_CONFIRM })).code).toBe(500);
+    expect((await official('/order/confirmDone', { id: WAIT_TAIL })).code).toBe(500);
   });
 });
 
@@ -131,6 +126,7 @@ describe('balance payment', () => {
       await app.inject({ method: 'POST', url: '/__pay/notify', payload: notice(res) });
     const paid = orderDetailFor(state, 'u-test', WAIT_TAIL)!;
     expect(paid.status).toBe('ORDER_ING');
+    expect(orderCard(state, 'u-test', WAIT_TAIL)?.status).toBe('ORDER_ING');
     expect(paid.moneyVo.alreadyPay).toBe('2230.00');
     const payments = (state.data.pay as any).payments;
     expect(payments).toHaveLength(1);

@@ -1,26 +1,24 @@
 // One order of the stand-in service: its full record, its live tracking data, the place name of a
-// position, the delivery confirmation and the balance payment. Every owner gets a copy of the
-// seeded orders, so what one account does to an order leaves the other's alone; orders made from
-// paid deposits are found through the requirement module.
+// position, the delivery confirmation and the balance payment. The seeded orders belong to the
+// owners of the seeded cards; orders made from paid deposits to whoever paid them. A status
+// changed here is changed on the order's card too.
 import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
 import { loadSeed, withOrigin } from '../seed/load';
 import { onPaymentPaid, setPayPricer } from './pay';
 import { depositOrders, localDateTime } from './requirement';
+import { orderCard, SEED_OWNERS } from './order_list';
 import type { ServiceModule } from './index';
 
 type Json = Record<string, any>;
-
-/** The accounts that own the seeded orders: the demonstration user and the test session user. */
-export const ORDER_OWNERS = ['10001', 'u-test'] as const;
 
 /** Seeded orders whose settlement is still running: days from the seeding time to its end. */
 const SETTLING_DAYS: Readonly<Record<string, number>> = { OD202503010006: 2 };
 
 export interface OrderDetailData {
-  /** Owner → order id → the full order (`OrderDetailModel` form, phone twins encrypted). */
-  details: Record<string, Map<string, Json>>;
+  /** Order id → the seeded full order (`OrderDetailModel` form, phone twins encrypted). */
+  details: Map<string, Json>;
   /** Order id → tracking data (`OrderDetailTmModel` form); the same for every owner. */
   tracking: Map<string, Json>;
   /** The reverse-geocoding reply that `/requireOrder/should/reGeoCode` fills in. */
@@ -45,18 +43,6 @@ export function orderDetailData(state: ServiceState): OrderDetailData {
   return state.data.orderDetail as OrderDetailData;
 }
 
-export type OrderChangeListener = (userId: string, order: Json, state: ServiceState) => void;
-const changeListeners: OrderChangeListener[] = [];
-
-/** Runs `fn` whenever an order of a user changes here (a paid balance, a confirmed delivery). */
-export function onOrderChanged(fn: OrderChangeListener): () => void {
-  changeListeners.push(fn);
-  return () => {
-    const i = changeListeners.indexOf(fn);
-    if (i >= 0) changeListeners.splice(i, 1);
-  };
-}
-
 /**
  * The full order of a user (phone twins encrypted, "{{origin}}" not yet replaced): a seeded
  * order of its owner or an order made from a deposit the user paid. The record is the live one.
@@ -67,15 +53,15 @@ export function orderDetailFor(
   id: unknown,
 ): Json | undefined {
   if (userId === undefined || typeof id !== 'string') return undefined;
-  const seeded = orderDetailData(state).details[userId]?.get(id);
-  if (seeded) return seeded;
-  return depositOrders(state, userId).find((o) => o.id === id)?.detail;
+  const seeded = SEED_OWNERS.includes(userId) ? orderDetailData(state).details.get(id) : undefined;
+  return seeded ?? depositOrders(state, userId).find((o) => o.id === id)?.detail;
 }
 
-/** Sets an order's status (and any other top-level fields) and tells the listeners. */
-export function updateOrder(state: ServiceState, userId: string, order: Json, patch: Json): void {
-  Object.assign(order, patch);
-  for (const fn of changeListeners.slice()) fn(userId, order, state);
+/** Moves a user's order to a new status, its card with it. */
+export function setOrderStatus(state: ServiceState, userId: string, order: Json, status: string): void {
+  order.status = status;
+  const card = orderCard(state, userId, order.id);
+  if (card) card.status = status;
 }
 
 function originOf(req: FastifyRequest): string {
@@ -145,7 +131,7 @@ export const orderDetail: ServiceModule = (app, state) => {
     const now = Date.now();
     const tracking = loadSeed<{ tracking: Json[]; reGeoCode: Json }>('order_tracking.json', state.env);
     state.data.orderDetail = {
-      details: Object.fromEntries(ORDER_OWNERS.map((u) => [u, seedDetails(state.env, now)])),
+      details: seedDetails(state.env, now),
       tracking: new Map(tracking.tracking.map((t) => [t.id as string, t])),
       reGeoCode: tracking.reGeoCode,
     } satisfies OrderDetailData;
@@ -172,7 +158,7 @@ export const orderDetail: ServiceModule = (app, state) => {
     const detail = orderDetailFor(ctx.state, ctx.userId, ctx.body.id);
     if (!detail) return fail(500, '订单不存在');
     if (detail.status !== 'SALES_CONFIRM') return fail(500, '订单当前状态不可确认送达');
-    updateOrder(ctx.state, ctx.userId!, detail, { status: 'EVALUATE' });
+    setOrderStatus(ctx.state, ctx.userId!, detail, 'EVALUATE');
     return ok(null);
   });
 
@@ -201,5 +187,5 @@ onPaymentPaid((payment, state) => {
     ...detail.moneyVo,
     alreadyPay: money(Number(detail.moneyVo?.alreadyPay ?? 0) + Number(payment.amount)),
   };
-  updateOrder(state, payment.userId, detail, { status: 'ORDER_ING' });
+  setOrderStatus(state, payment.userId, detail, 'ORDER_ING');
 });

@@ -1,0 +1,70 @@
+// The request screens' look at the design size, held by committed screenshots. Texts that follow
+// the clock (count-downs) are masked.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp } from './fixtures';
+
+const WITH_EXPIRY = 'RQ202612210001';
+
+const nav = (page: Page, name: string, args?: Record<string, unknown>) =>
+  page.evaluate(([n, a]) => void (window as any).__app.Nav.toNamed(n, a), [name, args] as const);
+
+test.beforeEach(async ({ page, service }) => {
+  await openApp(page, { privacyState: 'true', token: await service.token('u-test') });
+  await expect(page.getByRole('tab').first()).toBeVisible();
+});
+
+/** Every image of the page has loaded (or failed), so the picture is final. */
+async function imagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+}
+
+async function matches(page: Page, name: string, mask: Locator[] = []): Promise<void> {
+  await imagesSettled(page);
+  await expect(page).toHaveScreenshot(`${name}.png`, { mask, animations: 'disabled', caret: 'hide' });
+}
+
+test('request list', async ({ page }) => {
+  await nav(page, '/wait-pay-order-page');
+  const cards = page.getByTestId('wait-pay-card');
+  await expect(cards).toHaveCount(4);
+  const timed = page.locator(`[data-testid="wait-pay-card"][data-id="${WITH_EXPIRY}"]`);
+  await expect(timed.getByTestId('state-button')).toHaveText(/^立即支付 \d\d:\d\d:\d\d$/);
+  await matches(page, 'request-list', [timed.getByTestId('state-button')]);
+});
+
+test('request detail, its agreement dialog and the payment sheet', async ({ page }) => {
+  await nav(page, '/requirement-details-page', { id: WITH_EXPIRY });
+  const detail = page.locator('[data-route="/requirement-details-page"]');
+  const subtitle = detail.getByTestId('rq-status-subtitle');
+  await expect(subtitle).toHaveText(/^请在 .+ 内完成支付$/);
+  await expect(detail.getByTestId('map-marker')).toHaveCount(2);
+  await expect(detail.getByTestId('shop-phone')).toHaveText(/\*\*\*\*/);
+  await matches(page, 'request-detail', [subtitle]);
+  await detail.locator('.rq-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await matches(page, 'request-detail-lower', [subtitle]);
+  await detail.locator('.rq-body').evaluate((el) => el.scrollTo({ top: 0 }));
+
+  await detail.getByTestId('pay-button').click();
+  const dialog = page.getByTestId('agreement-dialog');
+  await expect(dialog.getByTestId('agreement-body')).toContainText('一、协议的订立');
+  await expect(dialog.getByTestId('agreement-accept')).toHaveText('请仔细阅读协议，滑至底部同意并继续');
+  await matches(page, 'agreement-dialog', [subtitle]);
+
+  await dialog
+    .getByTestId('agreement-body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
+  await expect(dialog.getByTestId('agreement-accept')).toHaveText('我已阅读并同意', { timeout: 5000 });
+  await dialog.getByTestId('agreement-accept').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('payment-methods-sheet')).toBeVisible();
+  await matches(page, 'payment-sheet', [subtitle]);
+});
+
+test('trip confirmation', async ({ page }) => {
+  await nav(page, '/requirement-validate', { id: WITH_EXPIRY });
+  const view = page.locator('[data-route="/requirement-validate"]');
+  await expect(view.getByTestId('rv-deadline')).toBeVisible();
+  await expect(view.getByTestId('rv-tag')).toHaveCount(3);
+  await expect(view.getByTestId('rv-coupon')).toBeVisible();
+  await matches(page, 'trip-confirmation', [view.getByTestId('rv-deadline')]);
+});

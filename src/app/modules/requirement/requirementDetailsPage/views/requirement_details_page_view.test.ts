@@ -135,7 +135,7 @@ describe('status header', () => {
     await flush();
     expect(copied).toEqual(['起点路1号']);
     expect(toast).toHaveBeenCalledWith('已复制到剪贴板!');
-    expect(w.find('.rq-distance').text()).toBe('距离约 23km');
+    expect(w.find('[data-testid="route-distance"]').text()).toBe('距离约 23km');
   });
 });
 

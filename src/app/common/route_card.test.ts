@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import RouteCard from './route_card.vue';
+
+const texts = (w: ReturnType<typeof mount>) => w.findAll('.route-place, .route-detail').map((e) => e.text());
+
+describe('route card', () => {
+  it.each([
+    ['compact', ['起始地点', '详细地址', '目的地点', '详细地址'], 0],
+    ['detail', ['', '', '', ''], 2],
+  ] as const)('%s, with both ends absent: its texts and copy controls', (variant, shown, copies) => {
+    const w = mount(RouteCard, { props: { variant, from: null, to: { place: null } } });
+    expect(texts(w)).toEqual(shown);
+    expect(w.findAll('.route-copy')).toHaveLength(copies);
+  });
+
+  it('draws both ends and the distance beside the destination', () => {
+    const w = mount(RouteCard, {
+      props: { from: { place: 'A', detail: 'a 1' }, to: { place: 'B', detail: 'b 2' }, distance: 0 },
+    });
+    expect(texts(w)).toEqual(['A', 'a 1', 'B', 'b 2']);
+    expect(w.find('[data-testid="route-distance"]').text()).toBe('距离约 0km');
+  });
+});

@@ -45,3 +45,43 @@ export async function openApp(
 export function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__app.routes());
 }
+
+/** Waits until every finite animation and transition of the page has ended (before a picture or a measurement). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/**
+ * Presses the browser's back button and waits until the app has handled it: the entry closed, or
+ * its guard refused and the back trap is set again.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__backSeen = false;
+    addEventListener('popstate', () => (w.__backSeen = true), { once: true });
+  });
+  await page.goBack();
+  await page.waitForFunction(() => {
+    const w = window as any;
+    return w.__backSeen && (history.state?.navTrap === true || w.__app.routes().length < 2);
+  });
+}
+
+/** Resolves once the page's request whose address contains `part` has ended, answered or dropped. */
+export function requestEnded(page: Page, part: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (r: import('@playwright/test').Request) => {
+      if (!r.url().includes(part)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}

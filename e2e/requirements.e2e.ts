@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openApp, stackNames } from './fixtures';
+import { test, expect, animationsDone, openApp, pressBack, stackNames } from './fixtures';
 
 const WITH_EXPIRY = 'RQ202612210001';
 const NO_EXPIRY = 'RQ202612210002';
@@ -29,34 +29,58 @@ const card = (page: Page, id: string) => page.locator(`[data-testid="wait-pay-ca
 
 /** Pulls a pull-to-refresh area down with touch events, as a finger would. */
 async function pullDown(page: Page, selector: string): Promise<void> {
-  await page
-    .locator(`${selector} .van-pull-refresh__track`)
-    .first()
-    .evaluate(async (el) => {
-      // A pull starts only with the list scrolled to its top, as a user would have it.
-      for (let p = el.parentElement; p; p = p.parentElement) p.scrollTop = 0;
-      await new Promise((done) => setTimeout(done, 50));
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const touch = (y: number) =>
-        new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : [touch(y)],
-            changedTouches: [touch(y)],
-          }),
-        );
-      const y0 = r.top + 20;
-      fire('touchstart', y0);
-      for (let i = 1; i <= 12; i++) {
-        fire('touchmove', y0 + i * 20);
-        await new Promise((done) => setTimeout(done, 16));
-      }
-      fire('touchend', y0 + 240);
-    });
+  const track = page.locator(`${selector} .van-pull-refresh__track`).first();
+  // A pull starts only with the list resting at its top, as a user would have it: a scroll the
+  // app still animates (to the top after a reload) moves it away again in the next frame.
+  await expect
+    .poll(() =>
+      track.evaluate(async (el) => {
+        const scrolled: HTMLElement[] = [];
+        for (let p = el.parentElement; p; p = p.parentElement) scrolled.push(p);
+        for (const p of scrolled) p.scrollTop = 0;
+        await new Promise(requestAnimationFrame);
+        await new Promise(requestAnimationFrame);
+        return scrolled.every((p) => p.scrollTop === 0);
+      }),
+    )
+    .toBe(true);
+  await track.evaluate(async (el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const touch = (y: number) =>
+      new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
+    const y0 = r.top + 20;
+    fire('touchstart', y0);
+    for (let i = 1; i <= 12; i++) {
+      fire('touchmove', y0 + i * 20);
+      await new Promise(requestAnimationFrame);
+    }
+    fire('touchend', y0 + 240);
+  });
+}
+
+/** Counts, from now on, the posts the app makes to a path, at the moment it makes them. */
+async function countPosts(page: Page, path: string): Promise<() => Promise<number>> {
+  await page.evaluate((p) => {
+    const w = window as any;
+    const proto = w.__app.HttpManager.prototype;
+    const post = proto.globalPost;
+    w.__posts = 0;
+    proto.globalPost = function (this: unknown, path: string, ...rest: unknown[]) {
+      if (path === p) w.__posts++;
+      return post.call(this, path, ...rest);
+    };
+  }, path);
+  return () => page.evaluate(() => (window as any).__posts as number);
 }
 
 async function scrollAgreementToEnd(page: Page): Promise<void> {
@@ -158,7 +182,7 @@ test('main road: list, detail, agreement, WeChat deposit, orders tab', async ({
   // Taps do nothing yet (the button is marked disabled, so the tap is forced).
   await accept.click({ force: true });
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await shot(page, 'agreement-dialog');
   await scrollAgreementToEnd(page);
   await expect(accept).toHaveText('3秒后可点击');
@@ -213,10 +237,10 @@ test('the list reloads after the detail page is left by its back arrow, not by t
   await card(page, NO_EXPIRY).click();
   const detail = page.locator('[data-route="/requirement-details-page"]');
   await expect(detail.getByTestId('rq-status-subtitle')).toHaveText('请尽快支付定金');
-  await page.goBack();
-  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/wait-pay-order-page']);
-  await page.waitForTimeout(300);
-  expect(await listLoads()).toBe(1);
+  const reloads = await countPosts(page, '/require/homeTrekkoList');
+  await pressBack(page);
+  expect(await stackNames(page)).toEqual(['/tabs', '/wait-pay-order-page']);
+  expect(await reloads()).toBe(0);
 
   await card(page, NO_EXPIRY).click();
   await detail.getByTestId('app-bar-back').click();
@@ -279,7 +303,12 @@ test('the agreement shows the service HTML without running anything in it', asyn
   const body = page.getByTestId('agreement-body');
   await expect(body.locator('h4')).toHaveText('第一条');
   await body.getByText('链接').click();
-  await page.waitForTimeout(200);
+  // Every picture has loaded or failed, so an error handler left in it would have run.
+  await expect
+    .poll(() =>
+      body.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true);
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   expect(await body.locator('script, iframe, [onerror]').count()).toBe(0);
   expect(await body.locator('a').getAttribute('href')).toBeNull();

@@ -1,8 +1,41 @@
-// Unit test setup: a fresh store and an empty navigation stack for every test.
-import { afterEach, beforeEach } from 'vitest';
+// Unit test setup: a fresh store and an empty navigation stack for every test; timers still
+// pending when a file ends are cancelled, so none fires after its environment is gone.
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { Nav } from '@/core';
 import { resetRegistry } from '@/core/registry';
+
+const pending = new Set<ReturnType<typeof setTimeout>>();
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const realSetInterval = globalThis.setInterval;
+const realClearInterval = globalThis.clearInterval;
+
+globalThis.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id = realSetTimeout(
+    (...a: unknown[]) => {
+      pending.delete(id);
+      fn(...a);
+    },
+    ms,
+    ...args,
+  );
+  pending.add(id);
+  return id;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((id: ReturnType<typeof setTimeout> | undefined) => {
+  if (id !== undefined) pending.delete(id);
+  realClearTimeout(id);
+}) as typeof clearTimeout;
+globalThis.setInterval = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id = realSetInterval(fn, ms, ...args);
+  pending.add(id);
+  return id;
+}) as typeof setInterval;
+globalThis.clearInterval = ((id: ReturnType<typeof setInterval> | undefined) => {
+  if (id !== undefined) pending.delete(id);
+  realClearInterval(id);
+}) as typeof clearInterval;
 
 beforeEach(async () => {
   localStorage.clear();
@@ -12,4 +45,12 @@ beforeEach(async () => {
 afterEach(() => {
   Nav.reset();
   resetRegistry();
+});
+
+afterAll(() => {
+  for (const id of pending) {
+    realClearTimeout(id);
+    realClearInterval(id);
+  }
+  pending.clear();
 });

@@ -1,7 +1,7 @@
 // The map drawn by the web map JS API, loaded on demand with the map key and security code.
 // The API takes positions as [longitude, latitude].
 import { load } from '@amap/amap-jsapi-loader';
-import { asset } from '@/app/common/assets';
+import { asset } from '@/config/assets';
 import { Settings } from '@/config/settings';
 import {
   CAMERA_ANIMATION_MS,

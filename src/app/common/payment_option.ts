@@ -1,7 +1,7 @@
 // One payment-method row of the payment sheets: icon, label and the selection mark; the whole
 // row is the tap target. `cls` prefixes the row's classes, so each sheet styles its own rows.
 import { h, type VNode } from 'vue';
-import { asset } from './assets';
+import { asset } from '@/config/assets';
 
 export function paymentOption(
   cls: string,

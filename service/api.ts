@@ -35,9 +35,17 @@ export interface EndpointOptions {
   auth?: boolean;
   /** Multipart upload instead of a JSON body. */
   multipart?: boolean;
+  /** Largest body accepted, in bytes (a JSON body or, for an upload, its file). */
+  bodyLimit?: number;
 }
 
-/** Checks a request before its handler runs; returns an envelope to refuse it. Set by the signing module. */
+/** Body caps: API bodies are small JSON; an upload carries one file and a few small fields. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+export const UPLOAD_FILE_LIMIT = 50 * 1024 * 1024;
+const UPLOAD_FIELD_LIMIT = 16 * 1024;
+const UPLOAD_PARTS = 8;
+
+/** Checks a request's headers before its body is read; returns an envelope to refuse it. Set by the signing module. */
 export type RequestCheck = (req: FastifyRequest, state: ServiceState) => Envelope | undefined;
 let requestCheck: RequestCheck = () => undefined;
 export function setRequestCheck(check: RequestCheck): void {
@@ -53,13 +61,34 @@ export function endpoint(
   handler: (ctx: ApiContext) => Envelope | Promise<Envelope>,
 ): void {
   const url = BASES[o.base] + o.path;
-  app.post(url, async (req: FastifyRequest, reply: FastifyReply) => {
+  const limit = o.bodyLimit ?? (o.multipart ? UPLOAD_FILE_LIMIT : JSON_BODY_LIMIT);
+  const options = {
+    // The headers are checked before any of the body is read or parsed.
+    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+      const refused = requestCheck(req, state);
+      if (refused) return reply.send(refused);
+    },
+    ...(o.multipart
+      ? {
+          config: {
+            multipartOptions: {
+              limits: {
+                fileSize: limit,
+                fieldSize: UPLOAD_FIELD_LIMIT,
+                parts: UPLOAD_PARTS,
+                fields: UPLOAD_PARTS,
+              },
+              throwFileSizeLimit: true,
+            },
+          },
+        }
+      : { bodyLimit: limit }),
+  };
+  app.post(url, options, async (req: FastifyRequest, reply: FastifyReply) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     // Only test runs keep the requests (headers included) for the tests to inspect.
     if (state.test)
       state.requests.push({ path: o.path, headers: req.headers as Record<string, string>, body: req.body });
-    const refused = requestCheck(req, state);
-    if (refused) return refused;
     const override = state.takeOverride(o.path);
     if (override?.delayMs) await sleep(override.delayMs);
     if (override?.status) return reply.code(override.status).send({ error: 'stand-in failure' });

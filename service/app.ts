@@ -17,7 +17,8 @@ export interface ServiceOptions {
 }
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  // Routes outside the API (test controls, notifications) take fastify's default 1 MiB.
+  const app = Fastify({ logger: false });
   const state = new ServiceState(opts);
   app.decorate('state', state);
   for (const m of modules) await m(app, state);

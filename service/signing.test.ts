@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { generateKeyPairSync } from 'node:crypto';
+import { constants, createPublicKey, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -8,17 +8,19 @@ import { EncryptionHelper } from '@/net/encryption_helper';
 import { buildService } from './app';
 import { loadEnvFile } from './env';
 import type { ServiceState } from './state';
-import { parseLocalTime } from './signing';
+import { JSON_BODY_LIMIT } from './api';
+import { keyHoldsAesKey, parseLocalTime, pkcs1v15Holds, verifySignature } from './signing';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OFFICIAL = '/official/api';
 
+const env = loadEnvFile(root, 'test');
 let app: FastifyInstance;
 let state: ServiceState;
 const saved = { aes: Settings.aesKey, pub: Settings.rsaPublicKey };
 
 beforeAll(async () => {
-  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
+  app = await buildService({ env, test: true });
   state = (app as unknown as { state: ServiceState }).state;
 });
 afterAll(() => app.close());
@@ -54,6 +56,34 @@ function withAppKeys<T>(o: { aes?: string; pub?: string }, fn: () => T): T {
     Settings.aesKey = saved.aes;
     Settings.rsaPublicKey = saved.pub;
   }
+}
+
+const signPublicKey = createPublicKey({
+  key: Buffer.from(env.VITE_RSA_PUBLIC_KEY, 'base64'),
+  format: 'der',
+  type: 'spki',
+});
+const KEY_BYTES = 256;
+
+/** A "key" made of one raw RSA block (no padding added), for hand-built paddings. */
+const rawKey = (block: Buffer) =>
+  publicEncrypt({ key: signPublicKey, padding: constants.RSA_NO_PADDING }, block).toString('base64');
+
+/** A PKCS#1 v1.5 encryption block of `size` bytes, the parts replaceable. */
+function block(o: {
+  size?: number;
+  first?: number;
+  type?: number;
+  message?: Buffer;
+  sep?: number;
+  ps?: (b: Buffer) => void;
+}) {
+  const message = o.message ?? Buffer.from(env.VITE_AES_KEY);
+  const size = o.size ?? KEY_BYTES;
+  const ps = Buffer.alloc(size - 3 - message.length);
+  for (let i = 0; i < ps.length; i++) ps[i] = 1 + ((i * 37) % 255);
+  o.ps?.(ps);
+  return Buffer.concat([Buffer.from([o.first ?? 0, o.type ?? 2]), ps, Buffer.from([o.sep ?? 0]), message]);
 }
 
 function post(path: string, headers: Record<string, string>) {
@@ -108,6 +138,27 @@ describe('request signing', () => {
       'a "key" holding another AES key',
       () => signed({ key: withAppKeys({ aes: 'ZZZZZZZZZZZZZZZZ' }, () => EncryptionHelper.rsaEncrypt()) }),
     ],
+    ['a forged "key" of random bytes', () => signed({ key: randomBytes(KEY_BYTES).toString('base64') })],
+    ['a short "key"', () => signed({ key: EncryptionHelper.rsaEncrypt().slice(0, 172) })],
+    ['a "key" above the modulus', () => signed({ key: Buffer.alloc(KEY_BYTES, 0xff).toString('base64') })],
+    [
+      'a garbled "key"',
+      () => {
+        const bytes = Buffer.from(EncryptionHelper.rsaEncrypt(), 'base64');
+        bytes[100] ^= 0x40;
+        return signed({ key: bytes.toString('base64') });
+      },
+    ],
+    ['a "key" padded as a signature (block type 1)', () => signed({ key: rawKey(block({ type: 1 })) })],
+    ['a "key" without the zero separator', () => signed({ key: rawKey(block({ sep: 7 })) })],
+    [
+      'a "key" whose padding holds a zero (a longer message)',
+      () => signed({ key: rawKey(block({ ps: (ps) => (ps[ps.length - 3] = 0) })) }),
+    ],
+    [
+      'a "key" with OAEP padding',
+      () => signed({ key: publicEncrypt(signPublicKey, Buffer.from(env.VITE_AES_KEY)).toString('base64') }),
+    ],
     ['no "t"', () => signed({ t: '' })],
     ['a "t" that is plain digits', () => signed({ t: shifted(0) })],
     [
@@ -127,9 +178,56 @@ describe('request signing', () => {
     expect(res.json()).not.toHaveProperty('code');
   });
 
+  it('accepts a hand-built PKCS#1 v1.5 block of the AES key', async () => {
+    state.tokens.set('tok', 'u1');
+    expect((await post('/im/unreadNoticeCount', signed({ key: rawKey(block({})) }))).statusCode).toBe(200);
+  });
+
+  it('verifies a signature in well under a millisecond, a forged one alike', () => {
+    const good = { key: EncryptionHelper.rsaEncrypt(), t: EncryptionHelper.aesTEncrypted() };
+    const forged = randomBytes(KEY_BYTES).toString('base64');
+    const start = performance.now();
+    for (let i = 0; i < 200; i++) {
+      verifySignature(good, env);
+      expect(keyHoldsAesKey(forged, env)).toBe(false);
+    }
+    // About 0.3 ms each on a laptop; the bound leaves room for a busy machine.
+    expect((performance.now() - start) / 400).toBeLessThan(2.5);
+  });
+
+  it('refuses a forged request before reading its body, and caps a signed body', async () => {
+    state.tokens.set('tok', 'u1');
+    const send = (headers: Record<string, string>, payload: string) =>
+      app.inject({
+        method: 'POST',
+        url: OFFICIAL + '/im/unreadNoticeCount',
+        headers: { 'content-type': 'application/json', ...headers },
+        payload,
+      });
+    const big = JSON.stringify({ pad: 'x'.repeat(JSON_BODY_LIMIT) });
+    expect((await send(signed({ t: '' }), '{not json')).statusCode).toBe(403);
+    expect((await send(signed({ t: '' }), big)).statusCode).toBe(403);
+    expect((await send(signed(), '{not json')).statusCode).toBe(400);
+    expect((await send(signed(), big)).statusCode).toBe(413);
+    expect(state.requests).toEqual([]);
+  });
+
   it('refuses before a test override or the sign-in check answers', async () => {
     state.overrides.set('/im/unreadNoticeCount', { code: 200 });
     expect((await post('/im/unreadNoticeCount', signed({ token: '', t: '' }))).statusCode).toBe(403);
+  });
+
+  it.each<[string, Parameters<typeof block>[0], boolean]>([
+    ['the message after 00 02, padding, 00', {}, true],
+    ['the shortest padding (8 bytes)', { size: 16 + 11 }, true],
+    ['a padding under 8 bytes', { size: 16 + 10 }, false],
+    ['a first byte that is not 0', { first: 1, size: 40 }, false],
+    ['block type 1', { type: 1, size: 40 }, false],
+    ['a zero in the padding', { size: 40, ps: (ps) => (ps[3] = 0) }, false],
+    ['no separator', { size: 40, sep: 1 }, false],
+    ['another message', { size: 40, message: Buffer.from('ZZZZZZZZZZZZZZZZ') }, false],
+  ])('reads a PKCS#1 v1.5 block: %s', (_, parts, holds) => {
+    expect(pkcs1v15Holds(block(parts), Buffer.from(env.VITE_AES_KEY))).toBe(holds);
   });
 
   it.each([
@@ -190,6 +288,12 @@ describe('upload', () => {
     expect(res.statusCode).toBe(status);
     if (code) expect(res.json().code).toBe(code);
     expect((state.data.upload as { files: Map<string, unknown> }).files.size).toBe(0);
+  });
+
+  it('takes a file far above the cap of a JSON body', async () => {
+    state.tokens.set('tok', 'u1');
+    const res = await upload(formWith('x'.repeat(4 * JSON_BODY_LIMIT), 'image/jpeg'), signed());
+    expect(res.json()).toMatchObject({ code: 200 });
   });
 
   it('answers an upload without the part with a failure code', async () => {

@@ -6,7 +6,7 @@ import { EncryptionHelper } from '@/net/encryption_helper';
 import { buildService } from '../app';
 import { loadEnvFile } from '../env';
 import type { ServiceState } from '../state';
-import { DEFAULT_DEMO_CODE } from './auth';
+import { DEFAULT_DEMO_CODE, MAX_CODE_TRIES } from './auth';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const env = loadEnvFile(root, 'test');
@@ -75,6 +75,22 @@ describe('SMS code and phone login', () => {
     const again = await login(PHONE, await sentCode(PHONE));
     expect(again.result).toMatchObject({ izNewUser: 'N', userId: ok.result!.userId });
     expect(again.result!.token).not.toBe(ok.result!.token);
+  });
+
+  it.each([
+    [MAX_CODE_TRIES - 1, { code: 200 }],
+    [MAX_CODE_TRIES, { code: 500, message: '验证码已失效，请重新获取' }],
+  ])('after %i wrong codes the right one answers %o', async (wrongTries, answer) => {
+    const PHONE = '15012345678';
+    await send(PHONE);
+    const code = await sentCode(PHONE);
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < wrongTries; i++)
+      expect(await login(PHONE, wrong)).toMatchObject({ code: 500, message: '验证码错误' });
+    expect(await login(PHONE, code)).toMatchObject(answer);
+    // A new code starts over.
+    await send(PHONE);
+    expect((await login(PHONE, await sentCode(PHONE))).code).toBe(200);
   });
 
   it('signs the demonstration number in with its fixed code and no SMS', async () => {

@@ -6,7 +6,7 @@ import { EncryptionHelper } from '@/net/encryption_helper';
 import { buildService } from '../app';
 import { loadEnvFile } from '../env';
 import type { ServiceState } from '../state';
-import type { PayData } from './pay';
+import { notifySignature, signedNotification, type PayData } from './pay';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const BASE = '/trekkoIntegration/api';
@@ -39,6 +39,9 @@ async function post(path: string, payload: Record<string, unknown>, token = 'tok
 }
 
 const data = () => state.data.pay as PayData;
+
+const notify = (body: Record<string, string>) =>
+  app.inject({ method: 'POST', url: '/__pay/notify', ...signedNotification(state, body) });
 
 describe('stand-in payments', () => {
   it('answers WeChat parameters for "Wx_App" and an Alipay order string otherwise', async () => {
@@ -86,18 +89,78 @@ describe('stand-in payments', () => {
     const wx = await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP100' });
     const ali = await post('/zPay/payCoupon', { payClientType: 'OFFICIAL_IOS_ALI_APP', couponId: 'CP800' });
     for (const payload of [
-      { prepayId: wx.result.prepayId },
+      { prepayId: wx.result.prepayId } as Record<string, string>,
       { orderStr: ali.result.orderStr },
       { prepayId: wx.result.prepayId },
     ]) {
-      expect((await app.inject({ method: 'POST', url: '/__pay/notify', payload })).statusCode).toBe(200);
+      expect((await notify(payload)).statusCode).toBe(200);
     }
     expect(data().payments.map((p) => p.status)).toEqual(['paid', 'paid']);
     const page = await app.inject({ method: 'GET', url: '/pages/coupon/coupons?token=tok' });
     expect(page.json().owned.map((c: { couponId: string }) => c.couponId)).toEqual(['CP100', 'CP800']);
-    expect(
-      (await app.inject({ method: 'POST', url: '/__pay/notify', payload: { prepayId: 'forged' } }))
-        .statusCode,
-    ).toBe(404);
+    expect((await notify({ prepayId: 'forged' })).statusCode).toBe(404);
+  });
+
+  it('takes only notifications signed with the key of this run', async () => {
+    const wx = await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP100' });
+    const payload = JSON.stringify({ prepayId: wx.result.prepayId });
+    const other = JSON.stringify({ prepayId: 'wx-other' });
+    for (const signature of [
+      undefined,
+      '',
+      notifySignature(state, other),
+      notifySignature(state, payload).slice(2),
+      'not hex',
+    ]) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (signature !== undefined) headers['x-pay-signature'] = signature;
+      const res = await app.inject({ method: 'POST', url: '/__pay/notify', headers, payload });
+      expect(res.statusCode).toBe(403);
+    }
+    expect(data().payments[0].status).toBe('requested');
+    // The bytes signed are the bytes sent: the same fields, spaced differently, are refused.
+    const spaced = { headers: signedNotification(state, { prepayId: wx.result.prepayId }).headers };
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__pay/notify',
+      ...spaced,
+      payload: JSON.stringify({ prepayId: wx.result.prepayId }, null, 1),
+    });
+    expect(res.statusCode).toBe(403);
+    expect((await notify({ prepayId: wx.result.prepayId })).statusCode).toBe(200);
+  });
+
+  it('hands the notify key to pages of its own origin only', async () => {
+    const key = (site?: string) =>
+      app.inject({ method: 'GET', url: '/__pay/key', headers: site ? { 'sec-fetch-site': site } : {} });
+    const own = await key('same-origin');
+    expect(own.json()).toEqual({ key: state.notifyKey });
+    expect(own.headers['cache-control']).toBe('no-store');
+    expect(own.headers['access-control-allow-origin']).toBeUndefined();
+    for (const site of ['same-site', 'cross-site', 'none']) expect((await key(site)).statusCode).toBe(403);
+  });
+
+  it('keeps one live payment for a balance: an earlier unpaid one is closed and cannot be paid', async () => {
+    const first = await post('/zPay/payTail', { payClientType: 'Wx_App', id: 'OD1' });
+    const second = await post('/zPay/payTail', { payClientType: 'OFFICIAL_IOS_ALI_APP', id: 'OD1' });
+    const other = await post('/zPay/payTail', { payClientType: 'Wx_App', id: 'OD2' });
+    expect(data().payments.map((p) => p.status)).toEqual(['closed', 'requested', 'requested']);
+    expect((await notify({ prepayId: first.result.prepayId })).statusCode).toBe(409);
+    expect((await notify({ orderStr: second.result.orderStr })).statusCode).toBe(200);
+    expect((await notify({ prepayId: other.result.prepayId })).statusCode).toBe(200);
+    expect(data().payments.map((p) => p.status)).toEqual(['closed', 'paid', 'paid']);
+
+    // A request made after the balance was paid is closed when it is reported.
+    const late = await post('/zPay/payTail', { payClientType: 'Wx_App', id: 'OD1' });
+    expect((await notify({ prepayId: late.result.prepayId })).statusCode).toBe(409);
+    expect(data().payments.filter((p) => p.subject === 'OD1' && p.status === 'paid')).toHaveLength(1);
+  });
+
+  it('lets the same coupon be bought twice', async () => {
+    const a = await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP100' });
+    const b = await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP100' });
+    await notify({ prepayId: a.result.prepayId });
+    await notify({ prepayId: b.result.prepayId });
+    expect(data().payments.map((p) => p.status)).toEqual(['paid', 'paid']);
   });
 });

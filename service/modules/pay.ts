@@ -1,10 +1,12 @@
 // Payments of the stand-in service: the five "/zPay/…" requests answer WeChat Pay or Alipay
 // parameters by the client type, priced here (a coupon from its id, never from the amount the app
 // sends). The app's WeChat and Alipay stand-ins report a completed payment to "/__pay/notify", as
-// the payment providers would; other modules subscribe with `onPaymentPaid`. Also the coupon web
-// page of the in-app web view and its small JSON endpoint.
+// the payment providers would, signed with a per-run key that only the app's own origin can read
+// ("/__pay/key"); other modules subscribe with `onPaymentPaid`. A thing paid once (a deposit, an
+// order's balance) has one live payment: a new request closes the earlier unpaid ones. Also the
+// coupon web page of the in-app web view and its small JSON endpoint.
 import fastifyStatic from '@fastify/static';
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
@@ -26,6 +28,13 @@ export const PAY_PATHS: Record<PayKind, string> = {
 
 export const WECHAT_CLIENT = 'Wx_App';
 
+/** Kinds that pay for their subject once: a new payment request closes the earlier unpaid ones. */
+const PAID_ONCE: ReadonlySet<PayKind> = new Set(['deposit', 'tail']);
+
+/** Header of a provider notification: hex HMAC-SHA256 of the body's bytes under the notify key. */
+export const NOTIFY_SIGNATURE_HEADER = 'x-pay-signature';
+const NOTIFY_BODY_LIMIT = 16 * 1024;
+
 export interface PaymentRecord {
   id: string;
   kind: PayKind;
@@ -37,7 +46,8 @@ export interface PaymentRecord {
   subject: string;
   /** The request's parameters as received. */
   body: Record<string, unknown>;
-  status: 'requested' | 'paid';
+  /** "closed": replaced by a later request for the same subject; it can no longer be paid. */
+  status: 'requested' | 'paid' | 'closed';
   prepayId?: string;
   createdAt: string;
   paidAt?: string;
@@ -118,7 +128,32 @@ function sign(fields: Record<string, string>, secret: string): string {
   return createHash('sha256').update(`${base}&key=${secret}`).digest('hex').toUpperCase();
 }
 
-function wechatParams(p: PaymentRecord, state: ServiceState): Record<string, string> {
+/** The signature of a notification body under this run's notify key. */
+export function notifySignature(state: ServiceState, body: string | Buffer): string {
+  return createHmac('sha256', state.notifyKey).update(body).digest('hex');
+}
+
+/** A notification as the app's stand-ins send it, ready for `app.inject`. */
+export function signedNotification(
+  state: ServiceState,
+  body: Record<string, string>,
+): { headers: Record<string, string>; payload: string } {
+  const payload = JSON.stringify(body);
+  return {
+    headers: {
+      'content-type': 'application/json',
+      [NOTIFY_SIGNATURE_HEADER]: notifySignature(state, payload),
+    },
+    payload,
+  };
+}
+
+function signatureMatches(state: ServiceState, body: Buffer, signature: unknown): boolean {
+  if (typeof signature !== 'string' || !/^[0-9a-f]{64}$/i.test(signature)) return false;
+  return timingSafeEqual(Buffer.from(notifySignature(state, body), 'hex'), Buffer.from(signature, 'hex'));
+}
+
+function wechatParams(p: PaymentRecord, state: ServiceState, merchantKey: string): Record<string, string> {
   const fields = {
     appid: state.env.VITE_WX_APP_ID || 'wx0000000000000000',
     partnerId: '1900000000',
@@ -127,10 +162,10 @@ function wechatParams(p: PaymentRecord, state: ServiceState): Record<string, str
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(Math.floor(Date.now() / 1000)),
   };
-  return { ...fields, sign: sign(fields, 'stand-in') };
+  return { ...fields, sign: sign(fields, merchantKey) };
 }
 
-function alipayOrderString(p: PaymentRecord): string {
+function alipayOrderString(p: PaymentRecord, merchantKey: string): string {
   const fields: Record<string, string> = {
     app_id: '2021000000000000',
     biz_content: JSON.stringify({
@@ -144,7 +179,7 @@ function alipayOrderString(p: PaymentRecord): string {
     timestamp: new Date().toISOString().slice(0, 19).replace('T', ' '),
     version: '1.0',
   };
-  const q = new URLSearchParams({ ...fields, sign: sign(fields, 'stand-in') });
+  const q = new URLSearchParams({ ...fields, sign: sign(fields, merchantKey) });
   return q.toString();
 }
 
@@ -168,6 +203,8 @@ function userOfQuery(req: FastifyRequest, state: ServiceState): string | undefin
 }
 
 export const pay: ServiceModule = async (app, state) => {
+  // Signs the parameters handed to the provider SDKs; a fresh key for every run.
+  const merchantKey = randomBytes(24).toString('hex');
   state.onReset(() => {
     state.data.pay = {
       payments: [],
@@ -186,6 +223,12 @@ export const pay: ServiceModule = async (app, state) => {
       if ('code' in priced) return priced;
       const id = randomUUID().replace(/-/g, '');
       const clientType = text(ctx.body.payClientType);
+      const payments = (ctx.state.data.pay as PayData).payments;
+      if (PAID_ONCE.has(kind)) {
+        for (const p of payments)
+          if (p.kind === kind && p.subject === priced.subject && p.status === 'requested')
+            p.status = 'closed';
+      }
       const record: PaymentRecord = {
         id,
         kind,
@@ -198,27 +241,59 @@ export const pay: ServiceModule = async (app, state) => {
         prepayId: clientType === WECHAT_CLIENT ? `wx${id}` : undefined,
         createdAt: new Date().toISOString(),
       };
-      (ctx.state.data.pay as PayData).payments.push(record);
+      payments.push(record);
       return ok(
         clientType === WECHAT_CLIENT
-          ? wechatParams(record, ctx.state)
-          : { orderStr: alipayOrderString(record) },
+          ? wechatParams(record, ctx.state, merchantKey)
+          : { orderStr: alipayOrderString(record, merchantKey) },
       );
     });
   }
 
-  // The payment provider's notification of a completed payment (sent by the app's stand-ins).
-  app.post('/__pay/notify', async (req, reply) => {
-    const data = state.data.pay as PayData;
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-    const payment = paymentOf(data, body);
-    if (!payment) return reply.code(404).send({ ok: false });
-    if (payment.status !== 'paid') {
-      payment.status = 'paid';
-      payment.paidAt = new Date().toISOString();
-      for (const fn of paidListeners.slice()) fn(payment, state);
-    }
-    return { ok: true };
+  // The notify key, for the app's stand-in SDKs: only a page of this origin can read the reply
+  // (no CORS), and a browser asking from another page is refused outright.
+  app.get('/__pay/key', async (req, reply) => {
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') return reply.code(403).send({ ok: false });
+    return reply.header('Cache-Control', 'no-store').send({ key: state.notifyKey });
+  });
+
+  // The payment provider's notification of a completed payment (sent by the app's stand-ins),
+  // checked against the signature over its exact bytes.
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer', bodyLimit: NOTIFY_BODY_LIMIT },
+      (_req, raw, done) => done(null, raw),
+    );
+    scope.post('/__pay/notify', async (req, reply) => {
+      const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      if (!signatureMatches(state, raw, req.headers[NOTIFY_SIGNATURE_HEADER]))
+        return reply.code(403).send({ ok: false, message: 'bad signature' });
+      let body: Record<string, unknown>;
+      try {
+        const parsed: unknown = JSON.parse(raw.toString('utf8'));
+        body = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+      } catch {
+        return reply.code(400).send({ ok: false });
+      }
+      const data = state.data.pay as PayData;
+      const payment = paymentOf(data, body);
+      if (!payment) return reply.code(404).send({ ok: false });
+      if (payment.status === 'requested' && PAID_ONCE.has(payment.kind)) {
+        const paid = data.payments.some(
+          (p) => p.kind === payment.kind && p.subject === payment.subject && p.status === 'paid',
+        );
+        if (paid) payment.status = 'closed';
+      }
+      if (payment.status === 'closed') return reply.code(409).send({ ok: false, message: 'payment closed' });
+      if (payment.status !== 'paid') {
+        payment.status = 'paid';
+        payment.paidAt = new Date().toISOString();
+        for (const fn of paidListeners.slice()) fn(payment, state);
+      }
+      return { ok: true };
+    });
   });
 
   // Coupons for sale and the signed-in user's own, for the coupon web page.

@@ -12,7 +12,7 @@ import { ResponseWithList, ResponseWithObject } from '@/model/response_model';
 import { buildService } from '../app';
 import { loadEnvFile } from '../env';
 import type { ServiceState } from '../state';
-import type { PayData } from './pay';
+import { signedNotification, type PayData } from './pay';
 import { depositOrders, requirementData } from './requirement';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => {
   state.reset();
-  state.tokens.set('tok', 'u1');
+  state.tokens.set('tok', 'u-test');
 });
 
 async function post(base: string, path: string, payload: Record<string, unknown>, token = 'tok') {
@@ -48,16 +48,20 @@ const lossless = (v: unknown): JsonValue => decodeJson(JSON.stringify(v));
 const official = (path: string, body: Record<string, unknown>, token?: string) =>
   post('/official/api', path, body, token);
 
+const requestDeposit = (thingId: string, token?: string) =>
+  post(
+    '/trekkoIntegration/api',
+    '/zPay/payDeposit',
+    { thingId, payClientType: 'Wx_App', origin: 'QUOTE', quoteType: 'PRIVATE' },
+    token,
+  );
+
+const notify = (prepayId: string) =>
+  app.inject({ method: 'POST', url: '/__pay/notify', ...signedNotification(state, { prepayId }) });
+
 async function payDeposit(thingId: string): Promise<any> {
-  const res = await post('/trekkoIntegration/api', '/zPay/payDeposit', {
-    thingId,
-    payClientType: 'Wx_App',
-    origin: 'QUOTE',
-    quoteType: 'PRIVATE',
-  });
-  const result = (res as any).result;
-  if (result?.prepayId)
-    await app.inject({ method: 'POST', url: '/__pay/notify', payload: { prepayId: result.prepayId } });
+  const res = await requestDeposit(thingId);
+  if (res.result?.prepayId) await notify(res.result.prepayId);
   return res;
 }
 
@@ -119,7 +123,7 @@ describe('stand-in requests', () => {
       status: 'paid',
     });
 
-    const [order] = depositOrders(state, 'u1');
+    const [order] = depositOrders(state, 'u-test');
     expect(order).toMatchObject({
       id: 'OD202612210001',
       requirementId: 'RQ202612210001',
@@ -147,6 +151,42 @@ describe('stand-in requests', () => {
     );
     expect(((await payDeposit('Q202612210001')) as any).code).toBe(500);
     expect(depositOrders(state)).toHaveLength(1);
+  });
+
+  it('pays a request once: a second payment asked for before the first is reported cannot be paid', async () => {
+    const first = await requestDeposit('Q202612210001');
+    const second = await requestDeposit('Q202612210001');
+    expect((await notify(first.result.prepayId)).statusCode).toBe(409);
+    expect((await notify(second.result.prepayId)).statusCode).toBe(200);
+    expect((await notify(first.result.prepayId)).statusCode).toBe(409);
+    expect((state.data.pay as PayData).payments.map((p) => p.status)).toEqual(['closed', 'paid']);
+    expect(depositOrders(state)).toMatchObject([{ paymentId: (state.data.pay as PayData).payments[1].id }]);
+  });
+
+  it('keeps a request to its owners: another user neither lists, opens nor pays it', async () => {
+    state.tokens.set('demo', '10001');
+    state.tokens.set('other', '20001');
+    const ids = async (token: string) =>
+      ((await official('/require/homeTrekkoList', { requireType: 'PET' }, token)) as any).result.map(
+        (r: any) => r.id,
+      );
+    expect(await ids('demo')).toEqual(await ids('tok'));
+    expect(await ids('other')).toEqual([]);
+    expect(await official('/require/requirePrivateDetail', { id: 'RQ202612210001' }, 'other')).toMatchObject({
+      code: 500,
+      message: '需求不存在',
+    });
+    expect(await requestDeposit('Q202612210001', 'other')).toMatchObject({
+      code: 500,
+      message: '报价不存在',
+    });
+    expect((state.data.pay as PayData).payments).toEqual([]);
+
+    // Paid by the demonstration user, it is gone for the test user too.
+    expect((await requestDeposit('Q202612210001', 'demo')).code).toBe(200);
+    await notify((state.data.pay as PayData).payments[0].prepayId!);
+    expect(depositOrders(state, '10001')).toHaveLength(1);
+    expect(await ids('tok')).not.toContain('RQ202612210001');
   });
 
   it.each([

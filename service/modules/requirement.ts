@@ -1,6 +1,6 @@
 // Quoted transport requests of the stand-in service: the list awaiting the deposit, one request's
 // detail, the self-operated service agreement, the deposit's price, and the step that turns a
-// request into an order once its deposit is paid.
+// request into an order once its deposit is paid. A request is seen and paid only by its owners.
 import fastifyStatic from '@fastify/static';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -10,9 +10,13 @@ import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
 import { loadSeed, readSeed, SEED_DIR, withOrigin } from '../seed/load';
 import { onPaymentPaid, setPayPricer, type PaymentRecord } from './pay';
+import { DEMO_USER_ID } from './auth';
 import type { ServiceModule } from './index';
 
 const FILES = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'files');
+
+/** Owners of the seeded requests: the demonstration user and the test session user. */
+export const SEED_OWNERS: readonly string[] = [DEMO_USER_ID, 'u-test'];
 
 type Json = Record<string, any>;
 
@@ -26,6 +30,8 @@ interface SeedCase {
 
 export interface RequirementCase {
   detail: Json;
+  /** Users who may see and pay it. */
+  owners: string[];
   createTime: string;
   status: 'WAIT_DEPOSIT' | 'ORDERED';
 }
@@ -68,6 +74,7 @@ function seedCases(env: Record<string, string>, now = Date.now()): RequirementCa
       detail.expireTime = localDateTime(new Date(now + c.expiresInSeconds * 1000));
     return {
       detail,
+      owners: [...SEED_OWNERS],
       createTime: localDateTime(new Date(now - (c.createdSecondsAgo ?? 0) * 1000)),
       status: 'WAIT_DEPOSIT',
     };
@@ -86,6 +93,10 @@ export function depositOrders(state: ServiceState, userId?: string): DepositOrde
   const all = requirementData(state).orders;
   return userId === undefined ? all : all.filter((o) => o.userId === userId);
 }
+
+/** Only a request's owners see it, and pay its deposit. */
+const isOwner = (c: RequirementCase, userId: string | undefined) =>
+  userId !== undefined && c.owners.includes(userId);
 
 function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
@@ -238,7 +249,9 @@ function orderRecords(id: string, r: Json, paid: string, createdAt: Date): { car
 function toOrder(payment: PaymentRecord, state: ServiceState): void {
   if (payment.kind !== 'deposit') return;
   const data = requirementData(state);
-  const c = data.requests.find((r) => r.status === 'WAIT_DEPOSIT' && r.detail.quoteId === payment.subject);
+  const c = data.requests.find(
+    (r) => r.status === 'WAIT_DEPOSIT' && isOwner(r, payment.userId) && r.detail.quoteId === payment.subject,
+  );
   if (!c) return;
   c.status = 'ORDERED';
   const id = `OD${String(c.detail.petRequireId).replace(/^RQ/, '')}`;
@@ -266,14 +279,14 @@ export const requirement: ServiceModule = async (app, state) => {
     const origin = originOf(ctx.req);
     return ok(
       requirementData(ctx.state)
-        .requests.filter((c) => c.status === 'WAIT_DEPOSIT')
+        .requests.filter((c) => c.status === 'WAIT_DEPOSIT' && isOwner(c, ctx.userId))
         .map((c) => cardReply(c, origin)),
     );
   });
 
   endpoint(app, state, { base: 'official', path: '/require/requirePrivateDetail', auth: true }, (ctx) => {
     const c = requirementData(ctx.state).requests.find(
-      (r) => r.status === 'WAIT_DEPOSIT' && r.detail.petRequireId === ctx.body.id,
+      (r) => r.status === 'WAIT_DEPOSIT' && isOwner(r, ctx.userId) && r.detail.petRequireId === ctx.body.id,
     );
     if (!c) return fail(500, '需求不存在');
     return ok(withOrigin(c.detail, originOf(ctx.req)));
@@ -285,7 +298,9 @@ export const requirement: ServiceModule = async (app, state) => {
 
   // The deposit is the request's own figure; the app's amounts are not trusted.
   setPayPricer('deposit', (ctx) => {
-    const c = requirementData(ctx.state).requests.find((r) => r.detail.quoteId === ctx.body.thingId);
+    const c = requirementData(ctx.state).requests.find(
+      (r) => isOwner(r, ctx.userId) && r.detail.quoteId === ctx.body.thingId,
+    );
     if (!c) return fail(500, '报价不存在');
     if (c.status !== 'WAIT_DEPOSIT') return fail(500, '该需求已支付定金');
     if ((c.detail.countPriceApply ?? 0) > 0) return fail(500, '价格申请中，请稍后支付');

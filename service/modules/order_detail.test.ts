@@ -13,6 +13,7 @@ import { loadEnvFile } from '../env';
 import type { ServiceState } from '../state';
 import { orderDetailFor } from './order_detail';
 import { orderCard } from './order_list';
+import { signedNotification } from './pay';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WAIT_TAIL = 'OD202503010002';
@@ -123,7 +124,7 @@ describe('balance payment', () => {
     expect(res.code).toBe(200);
     expect(orderDetailFor(state, 'u-test', WAIT_TAIL)?.status).toBe('WAIT_TAIL');
     for (let i = 0; i < 2; i++)
-      await app.inject({ method: 'POST', url: '/__pay/notify', payload: notice(res) });
+      await app.inject({ method: 'POST', url: '/__pay/notify', ...signedNotification(state, notice(res)) });
     const paid = orderDetailFor(state, 'u-test', WAIT_TAIL)!;
     expect(paid.status).toBe('ORDER_ING');
     expect(orderCard(state, 'u-test', WAIT_TAIL)?.status).toBe('ORDER_ING');

@@ -10,7 +10,7 @@ import { ServiceListModel } from '@/model/service_list_model';
 import { buildService } from '../app';
 import { loadEnvFile } from '../env';
 import type { ServiceState } from '../state';
-import type { PayData } from './pay';
+import { signedNotification, type PayData } from './pay';
 import { orderListData } from './order_list';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -60,7 +60,11 @@ async function payMarkup(markupId: unknown): Promise<any> {
     payClientType: 'Wx_App',
   });
   if (res.result?.prepayId)
-    await app.inject({ method: 'POST', url: '/__pay/notify', payload: { prepayId: res.result.prepayId } });
+    await app.inject({
+      method: 'POST',
+      url: '/__pay/notify',
+      ...signedNotification(state, { prepayId: res.result.prepayId }),
+    });
   return res;
 }
 

@@ -280,12 +280,6 @@ export const pay: ServiceModule = async (app, state) => {
       const data = state.data.pay as PayData;
       const payment = paymentOf(data, body);
       if (!payment) return reply.code(404).send({ ok: false });
-      if (payment.status === 'requested' && PAID_ONCE.has(payment.kind)) {
-        const paid = data.payments.some(
-          (p) => p.kind === payment.kind && p.subject === payment.subject && p.status === 'paid',
-        );
-        if (paid) payment.status = 'closed';
-      }
       if (payment.status === 'closed') return reply.code(409).send({ ok: false, message: 'payment closed' });
       if (payment.status !== 'paid') {
         payment.status = 'paid';

@@ -2,16 +2,21 @@
 // position, the delivery confirmation and the balance payment. The seeded orders belong to the
 // owners of the seeded cards; orders made from paid deposits to whoever paid them. A status
 // changed here is changed on the order's card too.
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { loadSeed, withOrigin } from '../seed/load';
+import { loadSeed, serveSeedFiles, withOrigin } from '../seed/load';
 import { onPaymentPaid, setPayPricer } from './pay';
 import { depositOrders, localDateTime } from './requirement';
 import { orderCard, SEED_OWNERS } from './order_list';
 import type { ServiceModule } from './index';
 
 type Json = Record<string, any>;
+
+const FILES = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'files');
 
 /** Seeded orders whose settlement is still running: days from the seeding time to its end. */
 const SETTLING_DAYS: Readonly<Record<string, number>> = { OD202503010006: 2 };
@@ -126,7 +131,7 @@ function seedDetails(env: Record<string, string>, now: number): Map<string, Json
   return new Map(records.map((r) => [r.id as string, r]));
 }
 
-export const orderDetail: ServiceModule = (app, state) => {
+export const orderDetail: ServiceModule = async (app, state) => {
   state.onReset(() => {
     const now = Date.now();
     const tracking = loadSeed<{ tracking: Json[]; reGeoCode: Json }>('order_tracking.json', state.env);
@@ -169,6 +174,13 @@ export const orderDetail: ServiceModule = (app, state) => {
     if (detail.status !== 'WAIT_TAIL') return fail(500, '该订单无需支付尾款');
     return { amount: money(detail.moneyVo?.tailMoney), subject: detail.id };
   });
+
+  await serveSeedFiles(app);
+
+  // The picture of the refund hint, from the service's file storage.
+  app.get('/file/Refund2.png', async (_req, reply) =>
+    reply.type('image/svg+xml').send(readFileSync(resolve(FILES, 'file', 'Refund2.svg'))),
+  );
 
   if (state.test) {
     app.get<{ Querystring: { userId?: string; id?: string } }>(

@@ -56,8 +56,12 @@ export function withOrigin<T>(value: T, origin: string): T {
   return mapStrings(value, (s) => s.replaceAll('{{origin}}', origin));
 }
 
-/** Serves the seed pictures of `files/` under "/files/seed/". */
+const serving = new WeakSet<FastifyInstance>();
+
+/** Serves the seed pictures of `files/` under "/files/seed/"; modules that need them may each ask. */
 export async function serveSeedFiles(app: FastifyInstance): Promise<void> {
+  if (serving.has(app)) return;
+  serving.add(app);
   await app.register(fastifyStatic, {
     root: resolve(SEED_DIR, 'files'),
     prefix: '/files/seed/',

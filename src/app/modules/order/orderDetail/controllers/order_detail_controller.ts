@@ -1,12 +1,254 @@
+// State of "/order-detail": one order, its tracking data and the place name of its current
+// position, the balance payment, the delivery confirmation and the invoice gate.
+import { ref, shallowRef } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
+import { OrderDetailModel } from '@/model/order_detail_model';
+import { OrderDetailTmModel } from '@/model/order_detail_tm_model';
+import { ReGeoCodeModel } from '@/model/re_geo_code_model';
+import { isJsonObject } from '@/model/json_codec';
+import { HttpManager } from '@/net/http_manager';
+import { ResultCheckUtils } from '@/net/result_check_utils';
+import { ResponseWithObject, type ItemReader } from '@/model/response_model';
+import { PayUtils } from '@/utils/pay_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { ObjectUtil } from '@/utils/object_util';
+import { telUrl, urlLauncher } from '@/platform/url_launcher';
+import { goApplyInvoice } from '@/app/common/invoice_gate';
+import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 
-/** Controller of "/order-detail"; the screen's behaviour is not built yet. */
+export type OrderDetail = OrderDetailModel;
+export type OrderDetailTm = OrderDetailTmModel;
+
+/** Public base path of the HTTP manager. */
+const PUBLIC = 3;
+
+/** Order statuses as numbers; "EVALUATE" and any other text count as 0. */
+const STATUS_NUMBERS: Readonly<Record<string, number>> = {
+  WAIT_CONFIRM: 1,
+  WAIT_TAIL: 2,
+  ORDER_ING: 3,
+  SALES_CONFIRM: 4,
+  COMPLAINT_ING: 5,
+  DONE: 6,
+  CANCEL: 7,
+};
+
+/** Labels of the track-node codes; any other code is "转运中". */
+const TRACK_STATUS_LABELS: Readonly<Record<string, string>> = {
+  ACCEPT_ING: '去接单',
+  ARRIVE_IN: '到达出发地',
+  DONE_YZ: '送达驿站',
+  FOSTER: '寄养中',
+  TAKE: '已上车',
+  ING: '运送中',
+  DONE: '已送达',
+  DELIVERY_DELIVERY: '派件',
+  SUBMIT_AIR: '交付合作空运代理',
+  ARRIVE_AIR: '到港',
+  LEAVE_AIR: '出港',
+  CONTROL_BACK: '退回',
+  ORDER_CANCEL: '取消订单',
+  TRANS_SEND: '已上车',
+};
+
+/** The evaluation form opens this long after a confirmed delivery. */
+export const EVALUATE_DELAY_MS = 3000;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
 export class OrderDetailController extends Controller {
   /** The route's argument map. */
   readonly args: RouteArgs;
+  /** "N" hides the prices of the order information card. */
+  showPrice = 'Y';
+  readonly orderDetail = shallowRef<OrderDetail>(OrderDetailModel.create());
+  readonly orderDetailTm = shallowRef<OrderDetailTm>(OrderDetailTmModel.create());
+  /** A tracking load has succeeded. */
+  readonly tmLoaded = ref(false);
+  /** The latest place name of the vehicle's current position, for the tracking map's marker. */
+  readonly pendingMidTitle = ref<string | undefined>();
+  /** "微信支付" or "支付宝支付": the balance payment's method, kept while the screen is open. */
+  readonly payMethod = ref('微信支付');
+  /** The order information card shows its lower part. */
+  readonly orderInfoExpanded = ref(false);
+  /** The order could not be loaded (no reply or an unreadable one) and none is shown yet. */
+  readonly loadFailed = ref(false);
+  readonly statusNumbers = STATUS_NUMBERS;
+
+  private closed = false;
+  /** Serial of the latest request of each load: only its reply is applied. */
+  private readonly latest = { detail: 0, tracking: 0 };
 
   constructor() {
     super();
     this.args = Nav.arguments ?? {};
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  override onInit(): void {
+    if (
+      Object.prototype.hasOwnProperty.call(this.args, 'showPrice') &&
+      typeof this.args.showPrice === 'string'
+    )
+      this.showPrice = this.args.showPrice;
+    this.refresh();
+  }
+
+  /** Starts the order and the tracking load and returns at once. */
+  refresh(): void {
+    void this.getOrderDetail();
+    void this.getOrderDetailTm();
+  }
+
+  /**
+   * Posts one request and reads its reply. Codes other than 200 go to the result check; a reply
+   * that arrives after the screen closed, or after a newer request of the same load, is dropped.
+   */
+  private async _load<T>(
+    path: string,
+    params: Record<string, string | null>,
+    reader: ItemReader<T> | { fromJson(v: unknown): T },
+    o: { urlType?: number; isLatest?: () => boolean } = {},
+  ): Promise<T | undefined> {
+    let res: ResponseWithObject<T>;
+    try {
+      const json = await new HttpManager().globalPost(path, { params, urlType: o.urlType });
+      res = ResponseWithObject.fromJson(json, reader as ItemReader<T>);
+    } catch (e) {
+      console.debug(`${path} failed`, e);
+      return undefined;
+    }
+    if (res.code !== 200) {
+      ResultCheckUtils.checkResult(res.code, res.message);
+      return undefined;
+    }
+    if (this.closed || (o.isLatest && !o.isLatest())) return undefined;
+    return res.result ?? undefined;
+  }
+
+  private get _id(): string | null {
+    const id = this.args.id;
+    return typeof id === 'string' ? id : null;
+  }
+
+  async getOrderDetail(): Promise<void> {
+    const serial = ++this.latest.detail;
+    const detail = await this._load('/order/orderDetailBaseV1', { id: this._id }, OrderDetailModel, {
+      isLatest: () => serial === this.latest.detail,
+    });
+    if (detail) this.orderDetail.value = detail;
+  }
+
+  async getOrderDetailTm(): Promise<void> {
+    const serial = ++this.latest.tracking;
+    const isLatest = () => serial === this.latest.tracking;
+    const tm = await this._load('/order/orderDetailTm', { id: this._id }, OrderDetailTmModel, { isLatest });
+    if (!tm) return;
+    this.orderDetailTm.value = tm;
+    this.tmLoaded.value = true;
+    // The place name is that of the point the current-position marker stands on: the last one.
+    const axis = tm.axis;
+    if (ObjectUtil.isNotEmpty(axis)) void this.getReGeoCode(axis![axis!.length - 1].split(','), isLatest);
+  }
+
+  /** Names the place of a "lat,lng" point split at its commas; fewer than two parts ask nothing. */
+  async getReGeoCode(parts: string[], isLatest: () => boolean = () => true): Promise<void> {
+    if (parts.length < 2) return;
+    const reply = await this._load(
+      '/requireOrder/should/reGeoCode',
+      { lat: parts[0], lng: parts[1] },
+      ReGeoCodeModel,
+      { urlType: PUBLIC, isLatest },
+    );
+    const place = reply?.regeocode?.addressComponent;
+    if (place?.city == null || place.district == null) return;
+    this.updateMaker(`${place.city}${place.district}`);
+  }
+
+  /** The current position's place name arrived. */
+  updateMaker(title: string): void {
+    this.pendingMidTitle.value = title;
+  }
+
+  getOrderStatusNum(status: string): number {
+    return Object.prototype.hasOwnProperty.call(STATUS_NUMBERS, status) ? STATUS_NUMBERS[status] : 0;
+  }
+
+  /** The label of a track-node code. */
+  trackStatusTools(status: string | null | undefined): string {
+    return status != null && Object.prototype.hasOwnProperty.call(TRACK_STATUS_LABELS, status)
+      ? TRACK_STATUS_LABELS[status]
+      : '转运中';
+  }
+
+  /** Epoch milliseconds as local "MM月dd日 HH:mm". */
+  formatTimestamp(ms: number | bigint): string {
+    const d = new Date(Number(ms));
+    return `${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日 ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  }
+
+  /** Dials a plain number; only digits with a leading + make a "tel:" address. */
+  makePhoneCall(number: string | null | undefined): void {
+    const url = telUrl((number ?? '').trim());
+    if (url) void urlLauncher.launch(url);
+  }
+
+  /** "确认已送达": asks first, then confirms the delivery. */
+  async confirmArrive(): Promise<void> {
+    const answer = await Nav.dialog<AlertResult>(AlertDialog, {
+      props: {
+        title: '提示',
+        content: '是否确定当前行程已完成?',
+        cancelColor: '#99A1AF',
+        confirmColor: '#F6D248',
+      },
+      barrierDismissible: false,
+    });
+    if (answer === 'confirm') await this.getConfirmDone();
+  }
+
+  async getConfirmDone(): Promise<void> {
+    let reply: { code?: unknown; message?: unknown };
+    try {
+      const json = await new HttpManager().globalPost('/order/confirmDone', {
+        params: { id: this.orderDetail.value.id ?? null },
+      });
+      reply = isJsonObject(json) ? (json as { code?: unknown; message?: unknown }) : {};
+    } catch (e) {
+      console.debug('/order/confirmDone failed', e);
+      ToastUtils.showToast('提交失败，请检查网络后重试');
+      return;
+    }
+    if (Number(reply.code) === 200) {
+      ToastUtils.showToast('订单已完成');
+      const id = this.orderDetail.value.id ?? '';
+      // The form opens over whatever is shown by then, also once this screen has closed.
+      setTimeout(() => void Nav.toNamed('/order-evaluate-page', { id }), EVALUATE_DELAY_MS);
+      this.refresh();
+      return;
+    }
+    ToastUtils.showToast(`提交失败: ${typeof reply.message === 'string' ? reply.message : ''}`);
+  }
+
+  /** "申请开票": the invoice gate; an application that answers true reloads the order. */
+  async goApplyInvoice(): Promise<void> {
+    const order = this.orderDetail.value;
+    const applied = await goApplyInvoice({
+      id: order.id,
+      stopProcessTime: order.stopProcessTime,
+      alreadyPay: order.moneyVo?.alreadyPay,
+      orderMoney: order.moneyVo?.orderMoney,
+    });
+    if (applied && !this.closed) this.refresh();
+  }
+
+  showPaymentMethodsBottomSheet(): void {}
+
+  override onClose(): void {
+    this.closed = true;
+    new PayUtils().dispose();
   }
 }

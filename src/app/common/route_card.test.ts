@@ -21,4 +21,13 @@ describe('route card', () => {
     expect(texts(w)).toEqual(['A', 'a 1', 'B', 'b 2']);
     expect(w.find('[data-testid="route-distance"]').text()).toBe('距离约 0km');
   });
+
+  it('order: the addresses alone, with texts for absent ones, and the distance between them', () => {
+    const w = mount(RouteCard, {
+      props: { variant: 'order', from: { detail: 'a 1' }, to: null, distance: '12.0' },
+    });
+    expect(w.findAll('.route-address').map((e) => e.text())).toEqual(['a 1', '目的地址']);
+    expect(w.find('[data-testid="route-distance"]').text()).toBe('距离约 12.0km');
+    expect(w.findAll('.route-copy')).toHaveLength(2);
+  });
 });

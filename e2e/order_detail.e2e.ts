@@ -43,6 +43,36 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const screen = (page: Page) => page.locator('[data-route="/order-detail"]');
 
+/** Pulls a pull-to-refresh area down with touch events, as a finger would. */
+async function pullDown(page: Page, selector: string): Promise<void> {
+  await page
+    .locator(`${selector} .van-pull-refresh__track`)
+    .first()
+    .evaluate(async (el) => {
+      for (let p = el.parentElement; p; p = p.parentElement) p.scrollTop = 0;
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const touch = (y: number) =>
+        new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+          }),
+        );
+      const y0 = r.top + 20;
+      fire('touchstart', y0);
+      for (let i = 1; i <= 12; i++) {
+        fire('touchmove', y0 + i * 20);
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+      fire('touchend', y0 + 240);
+    });
+}
+
 test('each status shows its header, route, money and service track, and its bottom action', async ({
   page,
   request,
@@ -80,4 +110,169 @@ test('each status shows its header, route, money and service track, and its bott
     expect(await detailResult(page)).toEqual({ refresh: true });
     await expect(screen(page)).toHaveCount(0);
   }
+});
+
+test('the information card: copies, unfolds to the phones, dials them, and keeps its state over a reload', async ({
+  page,
+  request,
+  context,
+  service,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, request);
+  await openDetail(page, ORDER_ING);
+  const info = screen(page).getByTestId('order-info');
+  await info.getByTestId('order-id').click();
+  await expect(page.getByText('已复制到剪贴板!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ORDER_ING);
+
+  await expect(info.getByTestId('info-lower')).toHaveCount(0);
+  await info.getByTestId('info-unfold').click();
+  await expect(info.getByTestId('deposit-money')).toHaveText('￥400.00');
+  await expect(info.getByTestId('tail-money')).toHaveText('￥1460.00');
+  await expect(info.getByTestId('sender-phone')).toHaveText('138****5678');
+  await expect(info.getByTestId('recipient-phone')).toHaveText('137****4444');
+  await info.getByTestId('recipient-phone').click();
+  expect(await page.evaluate(() => (window as any).__app.launchedUrls)).toEqual(['tel:13733334444']);
+  await expect(info.getByTestId('invoice-button')).toHaveText('申请开票');
+  await expect(info.getByTestId('cancel-order')).toBeVisible();
+  await shot(page, 'order-detail-info');
+
+  // A reload keeps the card unfolded.
+  const loads = async () =>
+    (await service.requests()).filter((r) => r.path === '/order/orderDetailBaseV1').length;
+  const before = await loads();
+  await pullDown(page, '[data-route="/order-detail"] .od-refresh');
+  await expect.poll(loads).toBe(before + 1);
+  await expect(info.getByTestId('info-lower')).toBeVisible();
+
+  // "取消订单" explains how to ask for a refund, and closes.
+  await info.getByTestId('cancel-order').click();
+  const hint = page.getByTestId('refund-hint-sheet');
+  await expect(hint.getByText('请联系客服申请退款')).toBeVisible();
+  await expect(hint.locator('img.rh-picture')).toHaveJSProperty('complete', true);
+  await shot(page, 'order-detail-refund-hint');
+  await hint.getByTestId('refund-hint-ok').click();
+  await expect(hint).toHaveCount(0);
+
+  await info.getByTestId('info-fold').click();
+  await expect(info.getByTestId('info-lower')).toHaveCount(0);
+});
+
+test('without prices the card holds its title and number only, and phones are not decrypted', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.evaluate(() => {
+    const w = window as any;
+    const helper = w.__app.EncryptionHelper;
+    const original = helper.rsaDecrypt;
+    w.__decrypts = 0;
+    helper.rsaDecrypt = (v: string) => {
+      w.__decrypts++;
+      return original.call(helper, v);
+    };
+  });
+  await openDetail(page, WAIT_CONFIRM, 'N');
+  const info = screen(page).getByTestId('order-info');
+  await expect(info.getByTestId('order-id')).toHaveText(WAIT_CONFIRM);
+  await expect(info.getByTestId('vaccine-badge')).toBeVisible();
+  for (const id of [
+    'order-money',
+    'coupon-row',
+    'info-unfold',
+    'info-lower',
+    'sender-phone',
+    'invoice-button',
+  ])
+    await expect(info.getByTestId(id)).toHaveCount(0);
+  // Neither a card nor the header decrypted a phone field.
+  expect(await page.evaluate(() => (window as any).__decrypts)).toBe(0);
+
+  // With prices, the two numbers are decrypted once the rows are shown.
+  await screen(page).getByTestId('app-bar-back').click();
+  await expect(screen(page)).toHaveCount(0);
+  await openDetail(page, WAIT_CONFIRM);
+  await expect(screen(page).getByTestId('order-money')).toBeVisible();
+  expect(await page.evaluate(() => (window as any).__decrypts)).toBe(0);
+  await screen(page).getByTestId('info-unfold').click();
+  await expect(screen(page).getByTestId('sender-phone')).toHaveText('138****5678');
+  expect(await page.evaluate(() => (window as any).__decrypts)).toBe(2);
+});
+
+test('the platform entries open in their sheet and copy the tracking number', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, request);
+  await openDetail(page, WAIT_CONFIRM);
+  const info = screen(page).getByTestId('order-info');
+  await info.getByTestId('info-unfold').click();
+  await info.getByTestId('platform-row').click();
+  const sheet = page.getByTestId('logistics-sheet');
+  await expect(sheet.getByTestId('logistics-entry')).toHaveCount(1);
+  const no = sheet.getByTestId('logistics-no');
+  const number = (await no.textContent())!.trim();
+  expect(number).not.toBe('');
+  await no.click();
+  await expect(page.getByText('已复制到剪贴板!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
+});
+
+test('invoice actions: the gate refuses settling and offline orders, opens the application, and the detail', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  const unfoldInvoice = async (id: string) => {
+    await openDetail(page, id);
+    const info = screen(page).getByTestId('order-info');
+    await info.getByTestId('info-unfold').click();
+    return info.getByTestId('invoice-button');
+  };
+  const leave = async () => {
+    await screen(page).getByTestId('app-bar-back').click();
+    await expect(screen(page)).toHaveCount(0);
+  };
+
+  // Settlement still running: the toast names the day after its end.
+  let button = await unfoldInvoice(COMPLAINT_ING);
+  await button.click();
+  await expect(page.getByText(/^订单处于结算中，请\d{4}-\d\d-\d\d日后再申请。$/)).toBeVisible();
+  await leave();
+
+  // Nothing paid online.
+  button = await unfoldInvoice(CANCEL_OFFLINE);
+  await button.click();
+  await expect(page.getByText('该订单为线下支付，请联系客服开票。')).toBeVisible();
+  await leave();
+
+  // Application being handled.
+  button = await unfoldInvoice(EVALUATE);
+  await expect(button).toHaveText('发票申请中');
+  await button.click();
+  await expect(page.getByText('正在开具中，请耐心等待！')).toBeVisible();
+  await leave();
+
+  // Issued: the invoice detail opens with the order id.
+  button = await unfoldInvoice(DONE_INVOICED);
+  await expect(button).toHaveText('查看发票');
+  await button.click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail', '/invoice-detail']);
+  expect(await page.evaluate(() => (window as any).__app.Nav.arguments)).toEqual({ id: DONE_INVOICED });
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  await leave();
+
+  // Settled and paid online: the application opens with the order amount.
+  button = await unfoldInvoice(DONE);
+  await button.click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail', '/apply-invoice']);
+  expect(await page.evaluate(() => (window as any).__app.Nav.arguments)).toEqual({
+    id: DONE,
+    invoiceMoney: '2460.00',
+  });
 });

@@ -173,6 +173,10 @@ export class OrderDetailController extends Controller {
     this.pendingMidTitle.value = title;
   }
 
+  setOrderInfoExpanded(expanded: boolean): void {
+    this.orderInfoExpanded.value = expanded;
+  }
+
   getOrderStatusNum(status: string): number {
     return Object.prototype.hasOwnProperty.call(STATUS_NUMBERS, status) ? STATUS_NUMBERS[status] : 0;
   }

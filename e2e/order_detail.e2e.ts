@@ -276,3 +276,97 @@ test('invoice actions: the gate refuses settling and offline orders, opens the a
     invoiceMoney: '2460.00',
   });
 });
+
+test('confirming a delivery reloads the order, and the evaluation form opens 3 s later', async ({
+  page,
+  request,
+  service,
+}) => {
+  await signIn(page, request);
+  await openDetail(page, SALES_CONFIRM);
+  const view = screen(page);
+  await view.getByTestId('confirm-arrive').click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('是否确定当前行程已完成?');
+  // A tap outside does not close it; "取消" does, sending nothing.
+  await page.mouse.click(10, 10);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '取消' }).click();
+  await expect(alert).toHaveCount(0);
+  expect((await service.requests()).some((r) => r.path === '/order/confirmDone')).toBe(false);
+
+  await view.getByTestId('confirm-arrive').click();
+  await shot(page, 'order-detail-confirm');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('订单已完成')).toBeVisible();
+  const confirm = (await service.requests()).find((r) => r.path === '/order/confirmDone');
+  expect(confirm?.body).toMatchObject({ id: SALES_CONFIRM });
+  // The reload brings the new status and its bar before the form opens.
+  await expect(view.getByTestId('status-title')).toHaveText('待评价');
+  await expect(view.getByTestId('evaluate')).toBeVisible();
+  expect(await stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  await expect
+    .poll(() => stackNames(page), { timeout: 6000 })
+    .toEqual(['/tabs', '/order-detail', '/order-evaluate-page']);
+  expect(await page.evaluate(() => (window as any).__app.Nav.arguments)).toEqual({ id: SALES_CONFIRM });
+
+  // Back on the detail, "评价" opens the form too; the detail's own back arrow answers {refresh: true}.
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  await view.getByTestId('evaluate').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail', '/order-evaluate-page']);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  await view.getByTestId('app-bar-back').click();
+  await expect.poll(() => detailResult(page)).toEqual({ refresh: true });
+});
+
+test('a refused confirmation says so with the service message, an empty one included', async ({
+  page,
+  request,
+  service,
+}) => {
+  await signIn(page, request);
+  await openDetail(page, SALES_CONFIRM);
+  const view = screen(page);
+  await service.override('/order/confirmDone', { code: 500, message: '订单状态已变更', times: 1 });
+  await view.getByTestId('confirm-arrive').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('提交失败: 订单状态已变更')).toBeVisible();
+  await expect(view.getByTestId('confirm-arrive')).toBeVisible();
+
+  await service.override('/order/confirmDone', { raw: '{"code":500}', times: 1 });
+  await view.getByTestId('confirm-arrive').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast__text').getByText(/^提交失败: $/)).toBeVisible();
+  await expect(page.getByText('undefined')).toHaveCount(0);
+
+  await service.override('/order/confirmDone', { status: 500, times: 1 });
+  await view.getByTestId('confirm-arrive').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('提交失败，请检查网络后重试')).toBeVisible();
+  await expect(view.getByTestId('status-title')).toHaveText('进行中');
+});
+
+test('a refused load keeps the screen empty with the message; a failed one offers a retry', async ({
+  page,
+  request,
+  service,
+}) => {
+  await signIn(page, request);
+  await service.override('/order/orderDetailBaseV1', { code: 500, message: '订单不存在', times: 1 });
+  await openDetail(page, DONE);
+  await expect(page.getByText('订单不存在')).toBeVisible();
+  await expect(screen(page).getByTestId('order-status')).toHaveCount(0);
+  await expect(screen(page).getByTestId('load-failed')).toHaveCount(0);
+  await screen(page).getByTestId('app-bar-back').click();
+  await expect(screen(page)).toHaveCount(0);
+
+  await service.override('/order/orderDetailBaseV1', { status: 502, times: 1 });
+  await openDetail(page, DONE);
+  const retry = screen(page).getByTestId('load-failed');
+  await expect(retry).toHaveText('加载失败，点击重试');
+  await expect(page.locator('.loading-overlay')).toHaveCount(0);
+  await retry.click();
+  await expect(screen(page).getByTestId('status-title')).toHaveText('已完成');
+});

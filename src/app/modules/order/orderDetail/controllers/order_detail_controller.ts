@@ -112,21 +112,21 @@ export class OrderDetailController extends Controller {
     params: Record<string, string | null>,
     reader: ItemReader<T> | { fromJson(v: unknown): T },
     o: { urlType?: number; isLatest?: () => boolean } = {},
-  ): Promise<T | undefined> {
+  ): Promise<{ ok: true; result: T | undefined } | { ok: false; reason: 'failed' | 'refused' | 'closed' }> {
     let res: ResponseWithObject<T>;
     try {
       const json = await new HttpManager().globalPost(path, { params, urlType: o.urlType });
       res = ResponseWithObject.fromJson(json, reader as ItemReader<T>);
     } catch (e) {
       console.debug(`${path} failed`, e);
-      return undefined;
+      return { ok: false, reason: this.closed ? 'closed' : 'failed' };
     }
     if (res.code !== 200) {
       ResultCheckUtils.checkResult(res.code, res.message);
-      return undefined;
+      return { ok: false, reason: 'refused' };
     }
-    if (this.closed || (o.isLatest && !o.isLatest())) return undefined;
-    return res.result ?? undefined;
+    if (this.closed || (o.isLatest && !o.isLatest())) return { ok: false, reason: 'closed' };
+    return { ok: true, result: res.result ?? undefined };
   }
 
   private get _id(): string | null {
@@ -136,16 +136,21 @@ export class OrderDetailController extends Controller {
 
   async getOrderDetail(): Promise<void> {
     const serial = ++this.latest.detail;
-    const detail = await this._load('/order/orderDetailBaseV1', { id: this._id }, OrderDetailModel, {
-      isLatest: () => serial === this.latest.detail,
-    });
-    if (detail) this.orderDetail.value = detail;
+    const isLatest = () => serial === this.latest.detail;
+    const r = await this._load('/order/orderDetailBaseV1', { id: this._id }, OrderDetailModel, { isLatest });
+    if (r.ok) {
+      this.loadFailed.value = false;
+      if (r.result) this.orderDetail.value = r.result;
+    } else if (r.reason === 'failed' && isLatest()) {
+      this.loadFailed.value = true;
+    }
   }
 
   async getOrderDetailTm(): Promise<void> {
     const serial = ++this.latest.tracking;
     const isLatest = () => serial === this.latest.tracking;
-    const tm = await this._load('/order/orderDetailTm', { id: this._id }, OrderDetailTmModel, { isLatest });
+    const r = await this._load('/order/orderDetailTm', { id: this._id }, OrderDetailTmModel, { isLatest });
+    const tm = r.ok ? r.result : undefined;
     if (!tm) return;
     this.orderDetailTm.value = tm;
     this.tmLoaded.value = true;
@@ -157,13 +162,16 @@ export class OrderDetailController extends Controller {
   /** Names the place of a "lat,lng" point split at its commas; fewer than two parts ask nothing. */
   async getReGeoCode(parts: string[], isLatest: () => boolean = () => true): Promise<void> {
     if (parts.length < 2) return;
-    const reply = await this._load(
+    const r = await this._load(
       '/requireOrder/should/reGeoCode',
       { lat: parts[0], lng: parts[1] },
       ReGeoCodeModel,
-      { urlType: PUBLIC, isLatest },
+      {
+        urlType: PUBLIC,
+        isLatest,
+      },
     );
-    const place = reply?.regeocode?.addressComponent;
+    const place = r.ok ? r.result?.regeocode?.addressComponent : undefined;
     if (place?.city == null || place.district == null) return;
     this.updateMaker(`${place.city}${place.district}`);
   }

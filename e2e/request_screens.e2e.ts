@@ -6,7 +6,7 @@ import { test, expect, openApp } from './fixtures';
 const WITH_EXPIRY = 'RQ202612210001';
 
 const nav = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => void (window as any).__app.Nav.toNamed(n, a), [name, args] as const);
+  page.evaluate(([n, a]) => void window.__app.Nav.toNamed(n, a), [name, args] as const);
 
 test.beforeEach(async ({ page, service }) => {
   await openApp(page, { privacyState: 'true', token: await service.token('u-test') });

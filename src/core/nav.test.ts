@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import NavHost from './NavHost.vue';
 import {
@@ -15,6 +15,7 @@ import {
 } from '.';
 import type { Binding, RouteDef } from '.';
 import { installBackButton } from './nav';
+import { flush as flushTimes } from '@/testing/flush';
 
 const log: string[] = [];
 
@@ -86,12 +87,7 @@ async function setup() {
   return wrapper;
 }
 
-async function flush() {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-}
+const flush = () => flushTimes(5);
 
 describe('routing and state facility', () => {
   it('registers lazily: created at the first lookup, ready after render, closed when the route leaves', async () => {

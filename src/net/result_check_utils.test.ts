@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, stack } from '@/core';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ResultCheckUtils } from './result_check_utils';
+import { flush as flushTimes } from '@/testing/flush';
 
 const Plain = defineComponent({ props: { label: String }, setup: (p) => () => h('div', p.label) });
 
 let wrapper: VueWrapper;
 let toast: ReturnType<typeof vi.spyOn>;
 
-async function flush() {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-}
+const flush = () => flushTimes(5);
 
 const names = () => stack.map((e) => e.name ?? e.kind);
 const dialogs = () => wrapper.findAll('.alert-dialog');

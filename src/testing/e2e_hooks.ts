@@ -26,24 +26,27 @@ async function post(
   return res.code;
 }
 
-export function installTestHooks(): void {
-  testHook('Nav', Nav);
-  testHook('stack', stack);
-  testHook('find', find);
-  testHook('SharePreUtils', SharePreUtils);
-  testHook('routes', () => stack.map((e) => e.name ?? `(${e.kind})`));
-  testHook('post', post);
-  testHook('HttpManager', HttpManager);
-  testHook('EncryptionHelper', EncryptionHelper);
-  testHook('ResultCheckUtils', ResultCheckUtils);
+/** What the end-to-end tests reach through `window.__app`, besides what platform stand-ins add. */
+export const appHooks = {
+  Nav,
+  stack,
+  find,
+  SharePreUtils,
+  routes: () => stack.map((e) => e.name ?? `(${e.kind})`),
+  post,
+  HttpManager,
+  EncryptionHelper,
+  ResultCheckUtils,
   // Pages that screens push directly with their values, loaded on demand.
-  testHook('openImageViewer', (paths: string[], initialIndex = 0) =>
+  openImageViewer: (paths: string[], initialIndex = 0) =>
     import('@/app/widgets/image_viewer_page').then((m) => void m.ImageViewerPage.open(paths, initialIndex)),
-  );
-  testHook('PayUtils', () => import('@/utils/pay_utils').then((m) => m.PayUtils));
-  testHook('openInAppPage', (url: string, title: string) =>
+  PayUtils: () => import('@/utils/pay_utils').then((m) => m.PayUtils),
+  openInAppPage: (url: string, title: string) =>
     import('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue').then(
       (m) => void Nav.to(m.default, { props: { url, title } }),
     ),
-  );
+};
+
+export function installTestHooks(): void {
+  for (const name of Object.keys(appHooks) as (keyof typeof appHooks)[]) testHook(name, appHooks[name]);
 }

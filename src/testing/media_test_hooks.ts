@@ -26,7 +26,7 @@ setSystemUi({
   },
 });
 
-testHook('media', {
+export const mediaHooks = {
   log: mediaLog,
   livePlayers: () => VideoPlayerController.live,
   showUpdateDialog: (data: UpdateDataLike) => new UpdateDialog(data).showUpdateDialog(),
@@ -47,4 +47,6 @@ testHook('media', {
     BottomSheetUtils.showCommentInputDialog(hint, (text) => mediaLog.sent.push({ text, stack: kinds() })),
   showDeleteComment: () => BottomSheetUtils.showDeleteCommentDialog(() => mediaLog.deleted.push(kinds())),
   openTestPage: () => void Nav.to(MediaTestPage),
-});
+};
+
+testHook('media', mediaHooks);

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, type Opened } from '@/core';
 import ServiceAgreementDialog from './service_agreement_dialog.vue';
+import { flush as flushTimes } from '@/testing/flush';
 
 // happy-dom does no layout: the text's box is given by these numbers.
 const box = { scrollHeight: 1000, clientHeight: 300 };
 
-async function flush() {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-}
+const flush = () => flushTimes(5);
 
 let host: VueWrapper;
 let opened: Opened<boolean>;

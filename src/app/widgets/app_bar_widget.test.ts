@@ -1,17 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, stack } from '@/core';
 import AppBarWidget from './app_bar_widget.vue';
 import { DEFAULT_HEIGHT, getSize } from './app_bar_widget';
+import { flush as flushTimes } from '@/testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-}
+const flush = () => flushTimes(5);
 
 const Root = defineComponent({ setup: () => () => h('div', 'root') });
 

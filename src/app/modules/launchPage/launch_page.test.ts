@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, stack } from '@/core';
 import { AppPages } from '@/app/routes/app_pages';
+import { flushWithImports } from '@/testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-  await vi.dynamicImportSettled();
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-}
+const flush = flushWithImports;
 
 const names = () => stack.map((e) => e.name ?? `(${e.kind})`);
 

@@ -1,17 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, find } from '@/core';
 import { AppPages } from '@/app/routes/app_pages';
 import { TabsController } from './controllers/tabs_controller';
+import { flush as flushTimes } from '@/testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-}
+const flush = () => flushTimes(20);
 
 async function openTabs(args?: Record<string, unknown>) {
   Nav.setRoutes(AppPages.routes, AppPages.unknown);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, stack } from '@/core';
@@ -10,6 +9,7 @@ import { setAppExit } from '@/platform/app_exit';
 import { PhoneInfoUtils } from '@/utils/phone_info_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { Settings } from '@/config/settings';
+import { flushWithImports } from '@/testing/flush';
 
 // The agreement pages themselves are not loaded here (no frames in this DOM).
 vi.mock('@/app/modules/web-view-page/views/web_view_page_view.vue', async () => {
@@ -19,17 +19,7 @@ vi.mock('@/app/modules/web-view-page/views/web_view_page_view.vue', async () => 
   };
 });
 
-async function flush() {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-  await vi.dynamicImportSettled();
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-}
+const flush = flushWithImports;
 
 const names = () => stack.map((e) => e.name ?? `(${e.kind})`);
 

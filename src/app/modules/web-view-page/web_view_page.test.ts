@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, find } from '@/core';
 import WebViewPageView from './views/web_view_page_view.vue';
 import { WebViewPageController } from './controllers/web_view_page_controller';
+import { flush as flushTimes } from '@/testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-}
+const flush = () => flushTimes(5);
 
 function controller() {
   const c = new WebViewPageController();

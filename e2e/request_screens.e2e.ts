@@ -68,3 +68,24 @@ test('trip confirmation', async ({ page }) => {
   await expect(view.getByTestId('rv-coupon')).toBeVisible();
   await matches(page, 'trip-confirmation', [view.getByTestId('rv-deadline')]);
 });
+
+test.describe('on a screen 667 high', () => {
+  test.use({ viewport: { width: 375, height: 667 } });
+
+  test('request detail: heights follow the height unit (700 ÷ 812), widths the width unit', async ({
+    page,
+  }) => {
+    await nav(page, '/requirement-details-page', { id: WITH_EXPIRY });
+    const detail = page.locator('[data-route="/requirement-details-page"]');
+    const subtitle = detail.getByTestId('rq-status-subtitle');
+    await expect(detail.getByTestId('map-marker')).toHaveCount(2);
+    const box = async (l: Locator) => (await l.boundingBox())!;
+    const unit = 700 / 812;
+    const bar = await box(detail.getByTestId('pay-bar'));
+    expect(bar.height).toBeCloseTo(95 * unit, 0);
+    expect(bar.width).toBeCloseTo(375, 0);
+    expect((await box(detail.locator('.rq-gps-map'))).height).toBeCloseTo(260 * unit, 0);
+    expect((await box(detail.getByTestId('pay-button'))).height).toBeCloseTo(62 * unit, 0);
+    await matches(page, 'request-detail-667', [subtitle]);
+  });
+});

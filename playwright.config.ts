@@ -1,16 +1,13 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findChromium } from './scripts/setup.mjs';
 
 function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const path = findChromium();
+  if (!path)
+    throw new Error(
+      'Chromium not found: put it on the PATH as "chromium", set CHROMIUM_PATH, or run npm test',
+    );
+  return path;
 }
 
 const port = Number(process.env.E2E_PORT ?? 4179);

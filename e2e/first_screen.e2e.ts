@@ -17,3 +17,11 @@ test('the first screen loads under 200 KB of gzipped JS and CSS', async ({ page 
   console.log(`first screen: ${names.length} files, ${(total / 1024).toFixed(1)} KB gzip`);
   expect(total).toBeLessThan(200 * 1024);
 });
+
+test('the page names its icon, which is served as a picture', async ({ page, request }) => {
+  await openApp(page);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const icon = await request.get(new URL(href!, page.url()).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+});

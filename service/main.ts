@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildService } from './app';
 import { loadEnvFile } from './env';
+import { DEFAULT_DEMO_CODE } from './modules/auth';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);
@@ -16,6 +17,15 @@ const port = Number(flag('--port') ?? process.env.PORT ?? 8080);
 const host = '127.0.0.1';
 const dist = resolve(root, flag('--dist') ?? (test ? 'dist-test' : 'dist'));
 
-const app = await buildService({ env: loadEnvFile(root, mode), dist, test, logSms: true });
+const env = loadEnvFile(root, mode);
+const app = await buildService({ env, dist, test, logSms: true });
 await app.listen({ port, host });
 console.log(`http://${host}:${port}/`);
+if (!test) {
+  const demo = env.VITE_DEMO_PHONE;
+  console.log(
+    demo
+      ? `Sign in with the demonstration number ${demo} and the code ${env.SERVICE_DEMO_SMS_CODE || DEFAULT_DEMO_CODE}; other numbers get their code printed here.`
+      : 'Sign in with any number: its code is printed here when it is sent.',
+  );
+}

@@ -46,12 +46,17 @@ export function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__app.routes());
 }
 
-/** Waits until every finite animation and transition of the page has ended (before a picture or a measurement). */
+/**
+ * Waits until no element is entering or leaving and every finite animation has ended (before a
+ * picture or a measurement).
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
 }
 

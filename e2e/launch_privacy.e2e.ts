@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackNames } from './fixtures';
+import { test, expect, pressBack, stackNames } from './fixtures';
 
 /** Where screenshots go (SHOT_DIR, else test-results). */
 const shot = (name: string) => `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png`;
@@ -94,8 +94,7 @@ test('the agreement links open their pages above the dialog, and back returns to
   await expect.poll(() => stackNames(page)).toEqual(['/user-privacy-page', '(dialog)']);
   await expect(dialog(page)).toContainText('温馨提示');
   // And on the dialog itself it changes nothing.
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await pressBack(page);
   expect(await stackNames(page)).toEqual(['/user-privacy-page', '(dialog)']);
 });
 

@@ -171,16 +171,18 @@ test('the demonstration number sends no SMS and signs in with its development co
   await openLogin(page);
   await phoneField(page).fill(DEMO_PHONE);
   await sendButton(page).click();
-  await page.waitForTimeout(1300);
+  // The tap is handled at once: no count-down starts and nothing is shown.
   await expect(sendButton(page)).toHaveText('发送验证码');
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-  expect(await count(service, SEND)).toBe(0);
 
   await codeField(page).fill('123456');
   await page.getByTestId('login-agree').click();
   await submit(page).click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   expect(await page.evaluate(() => localStorage.getItem('app:izNewUser'))).toBe('N');
+  // The sign-in has been answered, so a send made by the tap before it would have arrived by now.
+  expect(await count(service, SEND)).toBe(0);
+  await expect(toast(page, '验证码已发送')).toHaveCount(0);
 });
 
 test('the agreement links of the login screen open their pages, and back returns', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, stackNames } from './fixtures';
+import { test, expect, animationsDone, openApp, pressBack, requestEnded, stackNames } from './fixtures';
 
 const media = (page: Page) => page.evaluate(() => (window as any).__app.media.log);
 
@@ -61,9 +61,9 @@ test.describe('update dialog', () => {
     const dialog = page.getByTestId('update-dialog');
     await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0);
     await tapBarrier(page);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await pressBack(page);
     await expect(dialog).toBeVisible();
+    expect(await stackNames(page)).toEqual(['/tabs', '(dialog)']);
 
     await dialog.getByRole('button', { name: '立即更新' }).click();
     await expect(dialog.getByText('版本更新中...')).toBeVisible();
@@ -72,16 +72,16 @@ test.describe('update dialog', () => {
     await expect(page.getByTestId('update-speed')).toHaveText(/^本次更新256 KB，速度[\d.]+KB\/s$/);
     await page.screenshot({ path: 'test-results/update-dialog-downloading.png' });
     // Still forced while downloading.
-    await page.goBack();
-    await page.waitForTimeout(200);
+    await pressBack(page);
     await expect(dialog).toBeVisible();
     const before = parseFloat((await percent.textContent()) ?? '0');
     expect(before).toBeLessThan(100);
 
+    const dropped = page.waitForEvent('requestfailed', (r) => r.url().includes('/media/app-update.apk'));
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
-    // The rest of the package would have arrived by now: nothing is handed on.
-    await page.waitForTimeout(2500);
+    // The download is dropped: the rest of the package never arrives and nothing is handed on.
+    await dropped;
     expect(downloads).toBe(0);
   });
 
@@ -106,14 +106,27 @@ test.describe('update dialog', () => {
     await openApp(page);
     await expect(page.getByRole('tab').first()).toBeVisible();
     await showUpdate(page, false, 'size=65536&chunk=8192&ms=120&nolength=1');
+    // Every text the bar shows from the tap to the offer.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__percents = [];
+      const read = () => {
+        const text = document.querySelector('[data-testid="update-percent"]')?.textContent;
+        if (text != null && w.__percents.at(-1) !== text) w.__percents.push(text);
+      };
+      new MutationObserver(read).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: '立即更新' }).click();
     await expect(page.getByText('版本更新中...')).toBeVisible();
-    await page.waitForTimeout(400);
-    await expect(page.getByTestId('update-percent')).toHaveText('0.0%');
     await expect(page.getByTestId('update-speed')).toHaveText('本次更新0MB，速度0kb/s');
     await downloaded;
     await expect(page.getByTestId('update-percent')).toHaveText('0.0%');
+    expect(await page.evaluate(() => (window as any).__percents)).toEqual(['0.0%']);
   });
 
   test('a failed or refused download shows the failure and offers "立即更新" again', async ({ page }) => {
@@ -192,7 +205,7 @@ test.describe('video dialog', () => {
 
     // The dimmed area around the box belongs to the dialog: a tap there leaves it open.
     await page.mouse.click(20, 100);
-    await page.waitForTimeout(300);
+    expect(await stackNames(page)).toEqual(['/tabs', '(dialog)']);
     await expect(dialog).toBeVisible();
 
     await dialog.getByTestId('video-close').click();
@@ -271,11 +284,13 @@ test.describe('video dialog streams and failures', () => {
   test('closing while the video still loads leaves no player and changes nothing later', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('tab').first()).toBeVisible();
+    const ended = requestEnded(page, '/media/slow/clip.mp4');
     await showVideo(page, { autoPlay: true, showControls: true, path: '/media/slow/clip.mp4?ms=1500' });
     await expect(page.getByTestId('video-loading')).toBeVisible();
     await page.getByTestId('video-close').click();
     expect(await livePlayers(page)).toBe(0);
-    await page.waitForTimeout(2000);
+    // Answered late or dropped: either way nothing more arrives for it.
+    await ended;
     await expect(page.locator('video')).toHaveCount(0);
     expect(await stackNames(page)).toEqual(['/tabs']);
     expect((await media(page)).onClose).toBe(1);
@@ -298,7 +313,7 @@ test.describe('full-screen video', () => {
     expect(await stackNames(page)).toEqual(['/tabs', '(dialog)', '(page)']);
     // The page plays its own player from the start.
     await expect(full.getByTestId('video-play-toggle')).toHaveAttribute('data-playing', 'true');
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/video-full-screen.png' });
     expect((await media(page)).system).toEqual(['orientation:landscape', 'mode:immersiveSticky']);
 
@@ -403,11 +418,12 @@ test.describe('video player page', () => {
     await openApp(page);
     await expect(page.getByRole('tab').first()).toBeVisible();
     const url = await src(page, '/media/slow/clip.mp4?ms=1500');
+    const ended = requestEnded(page, '/media/slow/clip.mp4');
     await page.evaluate((u) => (window as any).__app.media.openVideoPage(u, true), url);
     await expect(page.getByTestId('video-page-loading')).toBeVisible();
     await page.getByTestId('app-bar-back').click();
     expect(await livePlayers(page)).toBe(0);
-    await page.waitForTimeout(2000);
+    await ended;
     expect((await media(page)).system).toEqual(['orientation:portraitUp']);
   });
 
@@ -455,7 +471,7 @@ test.describe('comment sheets', () => {
     await expect(input).toHaveCount(0);
 
     await page.evaluate(() => (window as any).__app.media.showDeleteComment());
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/delete-comment-sheet.png' });
     await del.getByRole('button', { name: '取消' }).click();
     await expect(del).toHaveCount(0);
@@ -464,7 +480,8 @@ test.describe('comment sheets', () => {
     await expect(del).toHaveCount(0);
     // Dragged down, once it has slid in.
     await page.evaluate(() => (window as any).__app.media.showDeleteComment());
-    await page.waitForTimeout(400);
+    await expect(del).toBeVisible();
+    await animationsDone(page);
     const box = (await del.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
@@ -492,7 +509,7 @@ async function openTestPage(page: Page): Promise<void> {
   await expect(page.getByRole('tab').first()).toBeVisible();
   await page.evaluate(() => (window as any).__app.media.openTestPage());
   await expect(page.getByTestId('direction-pad')).toBeVisible();
-  await page.waitForTimeout(350);
+  await animationsDone(page);
 }
 
 test.describe('pan-tilt pad', () => {
@@ -541,8 +558,7 @@ test.describe('pan-tilt pad', () => {
     await page.mouse.move(at(-Math.PI / 2).x, at(-Math.PI / 2).y);
     await page.mouse.down();
     await expect.poll(() => pressed(page)).toBe('DirectionType.top');
-    await page.waitForTimeout(700);
-    expect(await padLog(page)).toEqual(['longStart:DirectionType.top']);
+    await expect.poll(() => padLog(page)).toEqual(['longStart:DirectionType.top']);
     await page.screenshot({ path: 'test-results/direction-pad.png' });
     await page.mouse.move(at(0).x, at(0).y, { steps: 5 });
     await page.mouse.up();
@@ -550,7 +566,7 @@ test.describe('pan-tilt pad', () => {
 
     await page.mouse.move(at(Math.PI).x, at(Math.PI).y);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await expect.poll(async () => (await padLog(page)).slice(2)).toEqual(['longStart:DirectionType.left']);
     await page.mouse.move(box.x - 30, box.y - 30, { steps: 5 });
     await page.mouse.up();
     expect((await padLog(page)).slice(2)).toEqual(['longStart:DirectionType.left']);
@@ -593,7 +609,7 @@ test.describe('pop-up menu', () => {
     const a = (await anchor.locator('[data-menu-anchor]').boundingBox())!;
     await anchor.click();
     await expect(menu(page)).toHaveAttribute('data-scale', '1');
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     const m = (await menu(page).boundingBox())!;
     expect(m.x).toBeCloseTo(a.x + a.width / 2 - 45, 0);
     expect(m.width).toBeCloseTo(90, 0);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openApp, stackNames } from './fixtures';
+import { test, expect, animationsDone, openApp, stackNames } from './fixtures';
 
 type Outcome = 'success' | 'cancel' | 'fail' | 'notInstalled';
 
@@ -37,9 +37,6 @@ async function buy(page: Page, couponId: string, method: '微信支付' | '支�
   await expect(sheet).toBeHidden();
 }
 
-/** Lets the opening animation of a layer end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
-
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 test.describe('coupon purchase from the in-app web page', () => {
@@ -58,14 +55,14 @@ test.describe('coupon purchase from the in-app web page', () => {
 
     await coupons(page).locator('[data-coupon="CP100"] button').click();
     await expect(page.getByTestId('coupon-pay-sheet')).toBeVisible();
-    await settled(page);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/payment-coupon-sheet.png' });
     await page.getByTestId('coupon-pay-sheet').getByRole('button', { name: '确定' }).click();
 
     // The WeChat stand-in asks what WeChat answers.
     const standIn = page.getByTestId('stand-in-wechat');
     await expect(standIn).toBeVisible();
-    await settled(page);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/payment-stand-in.png' });
     await standIn.locator('[data-outcome="success"]').click();
 
@@ -157,7 +154,7 @@ test.describe('coupon purchase from the in-app web page', () => {
     await coupons(page).locator('[data-coupon="CP100"] button').click();
     const sheet = page.getByTestId('coupon-pay-sheet');
     await expect(sheet).toBeVisible();
-    await settled(page);
+    await animationsDone(page);
     const box = (await sheet.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
@@ -214,7 +211,7 @@ test.describe('image viewer', () => {
     const counter = page.getByTestId('image-counter');
     await expect(counter).toHaveText('1/4');
     await expect(viewer(page).locator('[data-index="0"] img')).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/image-viewer.png' });
 
     await swipeLeft(page);
@@ -224,7 +221,7 @@ test.describe('image viewer', () => {
     const broken = viewer(page).locator('[data-index="2"] [data-testid="image-error"]');
     await expect(broken).toContainText('图片下载失败');
     await expect(broken).toContainText('点击屏幕关闭');
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/image-viewer-error.png' });
     await swipeLeft(page);
     await expect(counter).toHaveText('4/4');

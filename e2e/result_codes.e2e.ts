@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, stackNames } from './fixtures';
+import { test, expect, animationsDone, openApp, stackNames } from './fixtures';
 
 const PATH = '/im/unreadNoticeCount';
 
@@ -67,7 +67,7 @@ test('two quick 401 replies show one dialog, clear the sign-in once, and "确定
   });
   await expect(overlay(page)).toBeHidden();
   // Let the fade-in finish before the picture.
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await page.screenshot({ path: 'test-results/result-401-dialog.png' });
 
   // The barrier does not close it.
@@ -121,7 +121,7 @@ test('1000 then 401: the 401 dialog opens over the 1000 one; a 500 toasts while 
   await expect(toast(page)).toHaveText('服务器开小差了');
   await expect(dialogs(page)).toHaveCount(2);
   // Let the fade-in finish before the picture.
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await page.screenshot({ path: 'test-results/result-toast-over-dialogs.png' });
 
   // The top one takes the tap: "取消" on 401 leaves the 1000 dialog.
@@ -137,7 +137,8 @@ test('200000 shows nothing, no dialog and no toast', async ({ page, service }) =
   await start(page);
   await service.override(PATH, { code: 200000, message: '静默', times: 1 });
   expect(await post(page)).toBe(200000);
-  await page.waitForTimeout(300);
+  // A dialog would be on the stack, and a toast on the page, once the reply has been read.
+  expect(await stackNames(page)).toEqual(['/tabs']);
   await expect(dialogs(page)).toHaveCount(0);
   await expect(toast(page)).toBeHidden();
   expect((await store(page))['app:token']).toBe('tok-e2e');
@@ -191,7 +192,7 @@ test.describe('malformed replies and transport failures reject: nothing shown, o
       expect(got).toEqual(expect.stringMatching(/^error: /));
       expect(got).toMatch(c.error);
       await expect(overlay(page)).toBeHidden();
-      await page.waitForTimeout(200);
+      expect(await stackNames(page)).toEqual(['/tabs']);
       await expect(dialogs(page)).toHaveCount(0);
       await expect(toast(page)).toBeHidden();
       expect((await store(page))['app:token']).toBe('tok-e2e');
@@ -215,7 +216,7 @@ test('the loading overlay shows "加载中..." and the first of two overlapping 
   await expect(overlay(page)).toBeVisible();
   await expect(overlay(page)).toHaveText('加载中...');
   // Let the fade-in finish before the picture.
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await page.screenshot({ path: 'test-results/loading-overlay.png' });
   expect(await post(page, { path: '/home/should/upload-missing' })).toMatch(/^error: /);
   // The fast one failed and hid the overlay while the slow one still runs.

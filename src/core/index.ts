@@ -1,4 +1,4 @@
-export { Controller } from './controller';
+export { Controller, ownerOf, scopeOwner, type Owner } from './controller';
 export { Nav, installBackButton, stack, type Binding, type RouteDef, type Opened } from './nav';
 export { find, lazyPut, put, isRegistered, type Ctor } from './registry';
 export { useController, usePageController, useEntry } from './composables';

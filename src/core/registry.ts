@@ -1,6 +1,7 @@
 // Controller registry: lookup by class, lazy or at-once creation, deletion with the route
 // that registered the controller.
-import { Controller } from './controller';
+import { effectScope, type EffectScope } from 'vue';
+import { Controller, constructInScope } from './controller';
 import type { StackEntry } from './stack_entry';
 
 export type Ctor<T> = abstract new (...args: any[]) => T;
@@ -10,6 +11,8 @@ interface Registration {
   readonly factory: () => unknown;
   readonly owner: StackEntry | null;
   instance?: unknown;
+  /** The scope the instance was created in; stopped when the registration is deleted. */
+  scope?: EffectScope;
   ready: boolean;
 }
 
@@ -46,16 +49,18 @@ function add<T>(cls: Ctor<T>, factory: () => T, owner: StackEntry | null): Regis
 function instantiate(reg: Registration): unknown {
   const prev = creating;
   creating = reg.owner;
+  const scope = effectScope(true);
   let instance: unknown;
   try {
-    instance = reg.factory();
+    instance = constructInScope(scope, reg.factory);
   } finally {
     creating = prev;
   }
   reg.instance = instance;
+  reg.scope = scope;
   if (instance instanceof Controller) {
     instance.route = reg.owner ?? undefined;
-    instance.onInit();
+    instance.run(() => instance.onInit());
     if (reg.owner?.mounted) queueMicrotask(() => markReady(reg));
   }
   return instance;
@@ -99,7 +104,10 @@ export function readyOwnedBy(owner: StackEntry): void {
   }
 }
 
-/** Deletes every registration made for `owner`, running `onClose` of the created controllers. */
+/**
+ * Deletes every registration made for `owner`, closing the created controllers (`onClose`, then
+ * their scopes stop with everything tied to them).
+ */
 export function deleteOwnedBy(owner: StackEntry): void {
   const closing: Registration[] = [];
   for (const [cls, list] of registrations) {
@@ -109,13 +117,8 @@ export function deleteOwnedBy(owner: StackEntry): void {
     else registrations.delete(cls);
   }
   for (const reg of closing) {
-    if (reg.instance instanceof Controller) {
-      try {
-        reg.instance.onClose();
-      } catch (e) {
-        console.debug('onClose failed', e);
-      }
-    }
+    if (reg.instance instanceof Controller) reg.instance.close();
+    reg.scope?.stop();
   }
 }
 

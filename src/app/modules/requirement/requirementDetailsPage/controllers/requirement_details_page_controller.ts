@@ -65,11 +65,6 @@ export class RequirementDetailsPageController extends Controller {
     'assets/images/home/self-img10.png',
   ]);
 
-  private closed = false;
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
   /** The agreement request runs: further pay taps wait for it. */
 
   constructor() {
@@ -193,7 +188,7 @@ export class RequirementDetailsPageController extends Controller {
     const agreed = await askServiceAgreement(content);
     if (!agreed) return;
     this.needAgreement = false;
-    if (!this.closed) this.showPaymentMethodsBottomSheet();
+    if (!this.isClosed) this.showPaymentMethodsBottomSheet();
   }
 
   showPaymentMethodsBottomSheet(): void {
@@ -201,7 +196,6 @@ export class RequirementDetailsPageController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.countdownTimer.stop();
     new PayUtils().dispose();
   }

@@ -18,12 +18,6 @@ export class RequirementValidateController extends Controller {
   needAgreement = true;
   readonly selectedPayMethod = ref('微信支付');
 
-  private closed = false;
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   constructor() {
     super();
     this.requirementId = Nav.arguments?.id ?? null;
@@ -69,7 +63,7 @@ export class RequirementValidateController extends Controller {
     const agreed = await askServiceAgreement(content);
     if (!agreed) return;
     this.needAgreement = false;
-    if (!this.closed) await this.goToPay();
+    if (!this.isClosed) await this.goToPay();
   }
 
   /** The deposit's parameters: the same as the request detail page's payment sheet sends. */
@@ -83,7 +77,6 @@ export class RequirementValidateController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.countdownTimer.stop();
     new PayUtils().dispose();
   }

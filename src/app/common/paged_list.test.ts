@@ -114,7 +114,12 @@ describe('PagedList', () => {
 
   it.each<[string, Reply, string[], boolean]>([
     ['the page count', { ok: true, result: { records: ['a'], current: 1, pages: 1 } }, ['a'], true],
-    ['the total', { ok: true, result: { records: ['a', 'b'], current: 1, total: 2 } }, ['a', 'b'], true],
+    [
+      'the total (as the model reads it)',
+      { ok: true, result: { records: ['a', 'b'], current: 1n, total: 2n } },
+      ['a', 'b'],
+      true,
+    ],
     ['an empty page', { ok: true, result: { records: [], current: 1 } }, [], true],
     ['no page at all (nothing asked)', { ok: true, result: undefined }, [], true],
     ['neither counter', { ok: true, result: { records: ['a'] } }, ['a'], false],

@@ -6,12 +6,18 @@ import { readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { Owner } from '@/core';
 import type { StepResult } from './request_step';
 
+type Counter = number | bigint | null | undefined;
+
 /** The members of a page object that paging reads; the counters may be absent. */
 export interface PageLike<T> {
   records?: readonly T[] | null;
-  current?: number | null;
-  pages?: number | null;
-  total?: number | null;
+  current?: Counter;
+  pages?: Counter;
+  total?: Counter;
+}
+
+function counter(v: Counter): number | undefined {
+  return typeof v === 'number' || typeof v === 'bigint' ? Number(v) : undefined;
 }
 
 export interface PageQuery<F> {
@@ -140,16 +146,17 @@ export class PagedList<T, F = undefined> {
 
   private apply(asked: number, reply: PageLike<T> | undefined): void {
     const records = reply?.records ?? [];
-    const carried = typeof reply?.current === 'number' && reply.current >= 1 ? reply.current : asked;
+    const current = counter(reply?.current);
+    const carried = current !== undefined && current >= 1 ? current : asked;
     this.items.value = carried === 1 ? [...records] : [...this.items.value, ...records];
     this.page = carried;
     this._phase.value = 'loaded';
     this._moreFailed.value = false;
-    const pages = reply?.pages;
-    const total = reply?.total;
+    const pages = counter(reply?.pages);
+    const total = counter(reply?.total);
     this._finished.value =
       records.length === 0 ||
-      (typeof pages === 'number' && carried >= pages) ||
-      (typeof total === 'number' && this.items.value.length >= total);
+      (pages !== undefined && carried >= pages) ||
+      (total !== undefined && this.items.value.length >= total);
   }
 }

@@ -35,7 +35,7 @@ describe('requestStep', () => {
     globalPost.mockResolvedValueOnce(json({ code: 200, message: 'ok', result: { id: 'a', n: 2 } }));
     const one = await requestStep(new Screen(), '/x/one', { params: { id: 'a' }, urlType: 2, object: Item });
     expect(globalPost).toHaveBeenCalledWith('/x/one', { params: { id: 'a' }, urlType: 2 });
-    expect(one).toEqual({ ok: true, result: { id: 'a', n: 2 } });
+    expect(one).toEqual({ ok: true, result: { id: 'a', n: 2n } });
 
     globalPost.mockResolvedValueOnce(json({ code: 200, message: 'ok', result: [{ id: 'a' }, { id: 'b' }] }));
     const list = await requestStep(undefined, '/x/list', { list: Item });

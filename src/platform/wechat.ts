@@ -66,7 +66,8 @@ export const WX_FAILED = -1;
 export const WX_CANCELLED = -2;
 
 export type WxResponse =
-  | { type: 'pay'; errCode?: number; errStr?: string; returnKey?: string }
+  /** The outcome of a payment; `prepayId` names the payment it belongs to. */
+  | { type: 'pay'; errCode?: number; errStr?: string; returnKey?: string; prepayId?: string }
   | { type: 'share'; errCode?: number; errStr?: string }
   | { type: 'launchMiniProgram'; errCode?: number; errStr?: string; extMsg?: string };
 
@@ -140,7 +141,7 @@ export class StandInWechat implements WechatSdk {
     if (outcome === 'notInstalled') return false;
     if (outcome === 'success') await standInService.notifyPaid({ prepayId: request.prepayId });
     // WeChat answers after the app comes back to the foreground.
-    setTimeout(() => this.listeners.emit({ type: 'pay', ...codeOf(outcome) }), 0);
+    setTimeout(() => this.listeners.emit({ type: 'pay', prepayId: request.prepayId, ...codeOf(outcome) }), 0);
     return true;
   }
 

@@ -16,6 +16,7 @@ vi.mock('@/net/http_manager', () => ({
 vi.mock('@/net/result_check_utils', () => ({ ResultCheckUtils: { checkResult } }));
 
 const { PayUtils, PayReplyError } = await import('./pay_utils');
+const { PAY_FAILED } = await import('@/app/common/request_step');
 
 const WX_PARAMS = {
   appid: 'wx0',
@@ -119,22 +120,36 @@ describe('payment requests', () => {
     ['an "appid" of another type', 'Wx_App', { ...WX_PARAMS, appid: 5 }],
     ['no result', 'Wx_App', null],
     ['an Alipay reply without "orderStr"', 'OFFICIAL_IOS_ALI_APP', {}],
-  ])('a reply with %s fails, opens no SDK and shows nothing', async (_, payClientType, result) => {
-    globalPost.mockResolvedValue(reply(result));
-    await expect(new PayUtils().requestPayData({ payClientType }, vi.fn())).rejects.toBeInstanceOf(
-      PayReplyError,
-    );
-    expect(wx.isWeChatInstalled).not.toHaveBeenCalled();
+  ])(
+    'a reply with %s fails, opens no SDK and says the payment request failed',
+    async (_, payClientType, result) => {
+      globalPost.mockResolvedValue(reply(result));
+      await expect(new PayUtils().requestPayData({ payClientType }, vi.fn())).rejects.toBeInstanceOf(
+        PayReplyError,
+      );
+      expect(wx.pay).not.toHaveBeenCalled();
+      expect(ali.isAliPayInstalled).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([PAY_FAILED]);
+    },
+  );
+
+  it('WeChat missing is asked before the reply is read: a malformed reply still says WeChat is missing', async () => {
+    wx.installed = false;
+    globalPost.mockResolvedValue(reply({ ...WX_PARAMS, sign: undefined }));
+    await new PayUtils().requestPayData({ payClientType: 'Wx_App' }, vi.fn());
+    expect(toasts()).toEqual(['您未安装微信,请先安装~']);
     expect(wx.pay).not.toHaveBeenCalled();
-    expect(ali.isAliPayInstalled).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([]);
   });
 
-  it('a transport failure rejects without a toast and frees the pay button', async () => {
-    globalPost.mockRejectedValueOnce(new Error('offline'));
+  it.each([
+    ['offline', () => Promise.reject(new Error('offline'))],
+    ['a reply that is no envelope', () => Promise.resolve(decodeJson('"<html>"'))],
+  ])('a request that fails (%s) says so in a toast, rejects and frees the pay button', async (_k, fail) => {
+    globalPost.mockImplementationOnce(fail);
     const pay = new PayUtils();
-    await expect(pay.requestPayData({ payClientType: 'Wx_App' }, vi.fn())).rejects.toThrow('offline');
-    expect(toasts()).toEqual([]);
+    await expect(pay.requestPayData({ payClientType: 'Wx_App' }, vi.fn())).rejects.toThrow();
+    expect(toasts()).toEqual([PAY_FAILED]);
+    expect(checkResult).not.toHaveBeenCalled();
     expect(pay.isPaying).toBe(false);
   });
 
@@ -155,13 +170,35 @@ describe('payment requests', () => {
     wx.listeners.emit({ type: 'share', errCode: -1 });
     wx.listeners.emit({ type: 'launchMiniProgram', errCode: -2 });
     expect(toasts()).toEqual([]);
-    wx.listeners.emit({ type: 'pay', errCode: -2, errStr: 'cancel' });
-    expect(toasts()).toEqual(['支付失败']);
-    expect(cb).not.toHaveBeenCalled();
-    wx.listeners.emit({ type: 'pay' });
-    expect(toasts()).toEqual(['支付失败', '支付失败']);
-    wx.listeners.emit({ type: 'pay', errCode: 0 });
+    wx.listeners.emit({ type: 'pay', errCode: 0, prepayId: 'wx201' });
     expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('a payment success belongs to the running payment: a stray success after a cancel runs nothing', async () => {
+    globalPost.mockResolvedValue(reply(WX_PARAMS));
+    const deposit = vi.fn();
+    await new PayUtils().requestRequirementPayData({ payClientType: 'Wx_App' }, deposit);
+    wx.listeners.emit({ type: 'pay', errCode: -2, errStr: 'cancel', prepayId: 'wx201' });
+    expect(toasts()).toEqual(['支付失败']);
+    wx.listeners.emit({ type: 'pay', errCode: 0, prepayId: 'wx201' });
+    wx.listeners.emit({ type: 'pay', errCode: 0 });
+    expect(deposit).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['支付失败']);
+  });
+
+  it('an answer for an earlier payment is ignored; the running one keeps its callback until its answer', async () => {
+    const pay = new PayUtils();
+    const first = vi.fn();
+    const second = vi.fn();
+    globalPost.mockResolvedValueOnce(reply({ ...WX_PARAMS, prepayId: 'p1' }));
+    await pay.requestPayData({ payClientType: 'Wx_App' }, first);
+    globalPost.mockResolvedValueOnce(reply({ ...WX_PARAMS, prepayId: 'p2' }));
+    await pay.requestCouponPayData({ payClientType: 'Wx_App' }, second);
+    wx.listeners.emit({ type: 'pay', errCode: 0, prepayId: 'p1' });
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 0]);
+    wx.listeners.emit({ type: 'pay', errCode: 0, prepayId: 'p2' });
+    wx.listeners.emit({ type: 'pay', errCode: 0, prepayId: 'p2' });
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('WeChat not installed: toast, no payment', async () => {
@@ -170,19 +207,6 @@ describe('payment requests', () => {
     await new PayUtils().requestPayData({ payClientType: 'Wx_App' }, vi.fn());
     expect(toasts()).toEqual(['您未安装微信,请先安装~']);
     expect(wx.pay).not.toHaveBeenCalled();
-  });
-
-  it('the success callback is one slot: the latest request wins, and runs again on a later success', async () => {
-    globalPost.mockResolvedValue(reply(WX_PARAMS));
-    const first = vi.fn();
-    const second = vi.fn();
-    const pay = new PayUtils();
-    await pay.requestPayData({ payClientType: 'Wx_App' }, first);
-    await pay.requestCouponPayData({ payClientType: 'Wx_App' }, second);
-    wx.listeners.emit({ type: 'pay', errCode: 0 });
-    wx.listeners.emit({ type: 'pay', errCode: 0 });
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(2);
   });
 
   it('a pay response with errCode 0 and no stored callback does nothing', () => {
@@ -238,7 +262,7 @@ describe('payment requests', () => {
     answer(reply(WX_PARAMS));
     await running;
     expect(wx.pay).toHaveBeenCalledTimes(1);
-    wx.listeners.emit({ type: 'pay', errCode: 0 });
+    wx.listeners.emit({ type: 'pay', errCode: 0, prepayId: 'wx201' });
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
     // Once handed over, the button works again (e.g. after a cancel in WeChat).

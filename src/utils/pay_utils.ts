@@ -1,14 +1,13 @@
 // The app's one client for payments (WeChat Pay and Alipay) and for sharing to a WeChat chat.
 // Failures end as toasts; callers learn only of success.
 import { Settings } from '@/config/settings';
-import { HttpManager } from '@/net/http_manager';
-import { ResultCheckUtils } from '@/net/result_check_utils';
 import { isJsonObject, type JsonValue } from '@/model/json_codec';
 import { rawReader } from '@/model/kit';
-import { ResponseWithObject } from '@/model/response_model';
 import { alipay, type AlipaySdk } from '@/platform/alipay';
 import { imageCodec, type CodecImage } from '@/platform/image_codec';
 import { wechat, type WechatSdk, type WxPayRequest, type WxResponse } from '@/platform/wechat';
+import { PAY_FAILED, requestStep } from '@/app/common/request_step';
+import { singleFlight } from '@/app/common/tap_guard';
 import { ToastUtils } from './toast_utils';
 
 /** Payment parameters: texts, lists of texts, or null for an absent value. */
@@ -71,14 +70,19 @@ function wholeNumber(v: unknown): number | undefined {
 
 const kb = (n: number) => (n / 1024).toFixed(1);
 
+/** The payment handed to WeChat whose outcome is awaited: its prepay id and success step. */
+interface RunningPayment {
+  readonly prepayId: string;
+  readonly onSuccess: () => void;
+}
+
 export class PayUtils {
   private static _instance?: PayUtils;
 
   private _aliPay!: AlipaySdk;
   private _weChat!: WechatSdk;
-  private _onPaySuccess?: () => void;
-  /** A payment request is under way (from the post to the SDK hand-over). */
-  private _paying = false;
+  /** The WeChat payment that is running; its outcome event clears it, whatever the outcome. */
+  private _running?: RunningPayment;
 
   /** The one instance, created on first use and again after `dispose`. */
   constructor() {
@@ -98,9 +102,9 @@ export class PayUtils {
     return PayUtils._instance !== undefined;
   }
 
-  /** True while a payment request runs; further payment requests are ignored meanwhile. */
+  /** True while a payment request runs (from the post to the SDK hand-over). */
   get isPaying(): boolean {
-    return this._paying;
+    return this._payOnce.running.value;
   }
 
   requestRequirementPayData(params: PayParams, onSuccess: () => void): Promise<void> {
@@ -124,52 +128,75 @@ export class PayUtils {
   }
 
   /**
-   * Posts the payment request and hands the reply to WeChat or Alipay. A tap that arrives while
-   * a payment request runs is ignored: the loading overlay lets taps through, so a second tap
-   * would otherwise start a second payment.
+   * Posts the payment request and hands the reply to WeChat or Alipay. A request that arrives
+   * while another runs is ignored: the loading overlay lets taps through, so a second tap would
+   * otherwise start a second payment. A request that gets no usable reply says so in a toast and
+   * rejects.
    */
   private async _pay(path: string, params: PayParams, onSuccess: () => void): Promise<void> {
-    if (this._paying) return;
-    this._paying = true;
-    try {
-      this._onPaySuccess = onSuccess;
-      const json = await new HttpManager().globalPost(path, { params, urlType: INTEGRATION });
-      const res = ResponseWithObject.fromJson(json, rawReader);
-      if (res.code !== 200) {
-        ResultCheckUtils.checkResult(res.code, res.message);
+    await this._payOnce(path, params, onSuccess);
+  }
+
+  private readonly _payOnce = singleFlight(
+    async (path: string, params: PayParams, onSuccess: () => void): Promise<void> => {
+      const step = await requestStep(undefined, path, {
+        params,
+        urlType: INTEGRATION,
+        object: rawReader,
+        failureToast: PAY_FAILED,
+      });
+      if (!step.ok) {
+        if (step.reason === 'failed') throw step.error;
         return;
       }
-      if (params.payClientType === 'Wx_App') {
-        const request = wxPayRequestOf(res.result);
-        if (!(await this._weChat.isWeChatInstalled())) {
-          ToastUtils.showToast(WX_NOT_INSTALLED);
-          return;
-        }
-        await this._weChat.pay(request);
-      } else {
-        const orderStr = text(res.result, 'orderStr');
-        if (!(await this._aliPay.isAliPayInstalled())) {
-          ToastUtils.showToast(ALIPAY_NOT_INSTALLED);
-          return;
-        }
-        const answer = await this._aliPay.pay(orderStr, { env: 'online', showLoading: true });
-        if (wholeNumber(answer?.resultStatus) === 9000) onSuccess();
-        // Alipay's own words; an answer without any gets a plain failure message.
-        else
-          ToastUtils.showToast(
-            typeof answer?.memo === 'string' && answer.memo !== '' ? answer.memo : '支付失败',
-          );
+      try {
+        if (params.payClientType === 'Wx_App') await this._payByWeChat(step.result, onSuccess);
+        else await this._payByAlipay(step.result, onSuccess);
+      } catch (e) {
+        if (e instanceof PayReplyError) ToastUtils.showToast(PAY_FAILED);
+        throw e;
       }
-    } finally {
-      this._paying = false;
+    },
+  );
+
+  private async _payByWeChat(result: JsonValue | undefined, onSuccess: () => void): Promise<void> {
+    if (!(await this._weChat.isWeChatInstalled())) {
+      ToastUtils.showToast(WX_NOT_INSTALLED);
+      return;
+    }
+    const request = wxPayRequestOf(result);
+    // Bound to this payment: an answer for an earlier one, or one that comes with none running, runs nothing.
+    this._running = { prepayId: request.prepayId, onSuccess };
+    try {
+      await this._weChat.pay(request);
+    } catch (e) {
+      this._running = undefined;
+      throw e;
     }
   }
 
-  /** WeChat response subscriber: only payment responses count. */
+  private async _payByAlipay(result: JsonValue | undefined, onSuccess: () => void): Promise<void> {
+    const orderStr = text(result, 'orderStr');
+    if (!(await this._aliPay.isAliPayInstalled())) {
+      ToastUtils.showToast(ALIPAY_NOT_INSTALLED);
+      return;
+    }
+    const answer = await this._aliPay.pay(orderStr, { env: 'online', showLoading: true });
+    if (wholeNumber(answer?.resultStatus) === 9000) onSuccess();
+    // Alipay's own words; an answer without any gets a plain failure message.
+    else
+      ToastUtils.showToast(typeof answer?.memo === 'string' && answer.memo !== '' ? answer.memo : '支付失败');
+  }
+
+  /** WeChat response subscriber: only the outcome of the running payment counts. */
   private readonly _responseListener = (response: WxResponse): void => {
     if (response.type !== 'pay') return;
+    const running = this._running;
+    if (!running) return;
+    if (response.prepayId !== undefined && response.prepayId !== running.prepayId) return;
+    this._running = undefined;
     if (response.errCode === 0) {
-      this._onPaySuccess?.();
+      running.onSuccess();
       return;
     }
     console.debug(`支付失败: ${response.errCode}`);
@@ -180,7 +207,7 @@ export class PayUtils {
   dispose(): void {
     if (PayUtils._instance !== this) return;
     this._weChat.removeResponseListener(this._responseListener);
-    this._onPaySuccess = undefined;
+    this._running = undefined;
     PayUtils._instance = undefined;
   }
 

@@ -29,7 +29,7 @@ async function steer(page: Page, o: { wechat?: Outcome; alipay?: Outcome }): Pro
 
 async function buy(page: Page, couponId: string, method: '微信支付' | '支付宝支付'): Promise<void> {
   await coupons(page).locator(`[data-coupon="${couponId}"] button`).click();
-  const sheet = page.getByTestId('coupon-pay-sheet');
+  const sheet = page.getByTestId('payment-sheet');
   await expect(sheet).toBeVisible();
   await sheet.locator(`[data-label="${method}"]`).click();
   await sheet.getByRole('button', { name: '确定' }).click();
@@ -54,10 +54,10 @@ test.describe('coupon purchase from the in-app web page', () => {
     await expect(coupons(page).getByTestId('owned-count')).toHaveText('0');
 
     await coupons(page).locator('[data-coupon="CP100"] button').click();
-    await expect(page.getByTestId('coupon-pay-sheet')).toBeVisible();
+    await expect(page.getByTestId('payment-sheet')).toBeVisible();
     await animationsDone(page);
     await page.screenshot({ path: 'test-results/payment-coupon-sheet.png' });
-    await page.getByTestId('coupon-pay-sheet').getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('payment-sheet').getByRole('button', { name: '确定' }).click();
 
     // The WeChat stand-in asks what WeChat answers.
     const standIn = page.getByTestId('stand-in-wechat');
@@ -105,12 +105,12 @@ test.describe('coupon purchase from the in-app web page', () => {
 
     // The choice stays for the next opening of the sheet.
     await coupons(page).locator('[data-coupon="CP100"] button').click();
-    await expect(page.getByTestId('coupon-pay-sheet').locator('[aria-checked="true"]')).toHaveAttribute(
+    await expect(page.getByTestId('payment-sheet').locator('[aria-checked="true"]')).toHaveAttribute(
       'data-label',
       '支付宝支付',
     );
-    await page.getByTestId('coupon-pay-sheet').locator('img[alt="关闭"]').click();
-    await expect(page.getByTestId('coupon-pay-sheet')).toBeHidden();
+    await page.getByTestId('payment-sheet').locator('img[alt="关闭"]').click();
+    await expect(page.getByTestId('payment-sheet')).toBeHidden();
 
     await steer(page, { alipay: 'fail' });
     await buy(page, 'CP100', '支付宝支付');
@@ -152,7 +152,7 @@ test.describe('coupon purchase from the in-app web page', () => {
   test('dragging the sheet down dismisses it; the back arrow closes the page', async ({ page, request }) => {
     await openCouponPage(page, request);
     await coupons(page).locator('[data-coupon="CP100"] button').click();
-    const sheet = page.getByTestId('coupon-pay-sheet');
+    const sheet = page.getByTestId('payment-sheet');
     await expect(sheet).toBeVisible();
     await animationsDone(page);
     const box = (await sheet.boundingBox())!;

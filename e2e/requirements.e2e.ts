@@ -194,7 +194,7 @@ test('main road: list, detail, agreement, WeChat deposit, orders tab', async ({
   await expect(dialog).toBeHidden();
 
   // WeChat Pay (the default choice), succeeding in the WeChat stand-in.
-  const sheet = page.getByTestId('payment-methods-sheet');
+  const sheet = page.getByTestId('payment-sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByText('支付', { exact: true }).click();
   await page.getByTestId('stand-in-wechat').getByText('成功').click();
@@ -248,7 +248,7 @@ test('the list reloads after the detail page is left by its back arrow, not by t
   await expect.poll(listLoads).toBe(2);
 
   // Pull to refresh reloads the list, and the indicator closes.
-  await pullDown(page, '[data-route="/wait-pay-order-page"] .wp-refresh');
+  await pullDown(page, '[data-route="/wait-pay-order-page"] .pl-refresh');
   await expect.poll(listLoads).toBe(3);
   await expect(page.locator('[data-route="/wait-pay-order-page"] .van-pull-refresh__head')).toHaveText('', {
     timeout: 3000,

@@ -154,8 +154,9 @@ export class Countdown {
   /**
    * Counts down to `expireTime` (a local date-time text). An absent expiry changes nothing (a
    * running count-down goes on); an unreadable or past one shows the zero text and stops.
+   * `onEnd` runs when this count-down runs out.
    */
-  untilDeadline(expireTime: string | null | undefined): void {
+  untilDeadline(expireTime: string | null | undefined, onEnd?: () => void): void {
     if (expireTime == null) return;
     const expiry = parseExpiry(expireTime);
     if (!expiry || remainingMs(expiry) < 0) {
@@ -169,6 +170,7 @@ export class Countdown {
       if (left < 0) {
         this.stop();
         this.text.value = this.zero;
+        onEnd?.();
       } else {
         this.text.value = this.format(left);
       }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, stack } from '@/core';
 import { Settings } from '@/config/settings';
@@ -133,7 +133,8 @@ describe('in-app page controller', () => {
     await nextTick();
     expect(stack.at(-1)?.kind).toBe('sheet');
     w.find('[data-label="支付宝支付"]').element.dispatchEvent(new Event('click'));
-    await c.confirmPay(stack.at(-1), 'CP1', '9.90');
+    w.find('[data-testid="payment-sheet-pay"]').element.dispatchEvent(new Event('click'));
+    await flushPromises();
     expect(stack).toHaveLength(0);
     expect(requests.at(-1)!.params).toEqual({
       payClientType: 'OFFICIAL_IOS_ALI_APP',

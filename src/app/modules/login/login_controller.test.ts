@@ -114,7 +114,7 @@ describe('send code', () => {
     expect(aesDecrypt(params.clientId as string)).toBe(PhoneInfoUtils.getDeviceId());
     expect(aesDecrypt(params.clientId as string)).not.toMatch(/^\d{14}$/);
     expect(toasts).toEqual(['验证码已发送']);
-    c.onClose();
+    c.close();
   });
 
   it('sends one request and runs one count-down however often the button is tapped', async () => {
@@ -149,7 +149,7 @@ describe('send code', () => {
     await settle();
     expect(posts).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(1);
-    c.onClose();
+    c.close();
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -172,23 +172,26 @@ describe('send code', () => {
     const c = controller(PHONE);
     c.judgePhoneNumber();
     await settle();
-    c.onClose();
+    c.close();
     release();
     await settle();
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('after a failed transport a new tap sends again', async () => {
+  it('a failed transport says so, starts no count-down, and a new tap sends again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     reply = async () => {
       throw new Error('offline');
     };
     const c = controller(PHONE);
-    await expect(c.sendCode(PHONE)).rejects.toThrow('offline');
+    await c.sendCode(PHONE);
+    expect(toasts).toEqual(['验证码发送失败，请检查网络后重试']);
+    expect(c.canSend.value).toBe(true);
     reply = async () => ({ code: 200, message: 'ok' });
     c.judgePhoneNumber();
     await settle();
     expect(posts).toHaveLength(2);
-    c.onClose();
+    c.close();
   });
 });
 

@@ -1,15 +1,10 @@
 // A service web page that can ask the app to take a coupon payment through the "hvl" handler;
 // after a paid coupon the page is told to refresh its coupons.
-import { ref, type VNode } from 'vue';
-import { Controller, Nav, type StackEntry } from '@/core';
-import { paymentOption } from '@/app/common/payment_option';
-import { PayUtils } from '@/utils/pay_utils';
+import { ref } from 'vue';
+import { Controller } from '@/core';
+import { showPaymentSheet, WECHAT_PAY } from '@/app/common/payment_sheet';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { InAppWebViewController } from '../web_view_bridge';
-import InappwebviewPaySheet from '../views/inappwebview_pay_sheet.vue';
-
-export const WECHAT_PAY = '微信支付';
-export const ALIPAY_PAY = '支付宝支付';
 
 /** The "goPay" request of the page; undefined for any other handler call. */
 export function goPayRequest(args: unknown[]): { couponId: string; payAmount: string } | undefined {
@@ -60,23 +55,14 @@ export class InappwebviewPageController extends Controller {
     this.selectedPayMethod.value = label;
   }
 
+  /** The coupon's payment sheet: "确定" closes it and buys the coupon with the chosen method. */
   showPaySelect(couponId: string, payAmount: string): void {
-    Nav.sheet(InappwebviewPaySheet, { props: { controller: this, couponId, payAmount } });
-  }
-
-  _buildPaymentOption(icon: string, selected: boolean, onTap: () => void, label: string): VNode {
-    return paymentOption('iwp-option', icon, selected, onTap, label);
-  }
-
-  /** "确定" on the sheet: closes it at once, then buys the coupon. */
-  confirmPay(sheet: StackEntry | undefined, couponId: string, payAmount: string): Promise<void> {
-    Nav.close(sheet);
-    const params = {
-      payClientType: this.selectedPayMethod.value === WECHAT_PAY ? 'Wx_App' : 'OFFICIAL_IOS_ALI_APP',
-      payTotal: payAmount,
-      couponId,
-    };
-    return new PayUtils().requestCouponPayData(params, () => void this._onCouponPaid());
+    void showPaymentSheet({
+      kind: 'coupon',
+      method: this.selectedPayMethod,
+      params: (payClientType) => ({ payClientType, payTotal: payAmount, couponId }),
+      onPaid: () => void this._onCouponPaid(),
+    });
   }
 
   private async _onCouponPaid(): Promise<void> {

@@ -2,16 +2,16 @@
 import { ref } from 'vue';
 import { Controller, Nav } from '@/core';
 import { Settings } from '@/config/settings';
-import { HttpManager } from '@/net/http_manager';
 import { EncryptionHelper } from '@/net/encryption_helper';
-import { ResultCheckUtils } from '@/net/result_check_utils';
 import { rawReader } from '@/model/kit';
 import { LoginModel } from '@/model/login_model';
-import { ResponseWithObject } from '@/model/response_model';
 import { CommonUtil } from '@/utils/common_util';
 import { PhoneInfoUtils } from '@/utils/phone_info_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+import { Countdown } from '@/app/common/countdown';
+import { requestStep } from '@/app/common/request_step';
+import { singleFlight } from '@/app/common/tap_guard';
 import { TextEditingController } from './text_editing_controller';
 
 export const SEND_CODE_PATH = '/home/should/send';
@@ -23,15 +23,11 @@ export class LoginController extends Controller {
   readonly codeController = new TextEditingController();
   readonly agreed = ref(false);
   readonly phoneNotEmpty = ref(false);
-  timer: ReturnType<typeof setInterval> | undefined;
+  /** The resend count-down; it stops when the screen closes. */
+  readonly timer = new Countdown(this);
   readonly sendCodeLabel = ref('发送验证码');
   readonly canSend = ref(true);
   readonly loginEnabled = ref(false);
-  /** A send-code request is running: further taps send nothing. */
-  private sending = false;
-  /** A sign-in request is running. */
-  private signingIn = false;
-  private closed = false;
 
   override onInit(): void {
     this.phoneController.addListener(() => {
@@ -49,7 +45,7 @@ export class LoginController extends Controller {
 
   /** The send-code button. */
   judgePhoneNumber(): void {
-    if (!this.canSend.value || this.sending) return;
+    if (!this.canSend.value || this.sendCode.running.value) return;
     const phone = this.phoneController.text;
     if (phone === '') {
       ToastUtils.showToast('请输入手机号');
@@ -64,31 +60,24 @@ export class LoginController extends Controller {
   }
 
   /** Requests the SMS code; one request at a time, the count-down starts on success. */
-  async sendCode(phone: string = this.phoneController.text): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      const deviceId = await LoginController._deviceId();
-      const json = await new HttpManager().globalPost(SEND_CODE_PATH, {
-        params: {
-          key: EncryptionHelper.rsaEncrypt(),
-          clientId: EncryptionHelper.aesTEncrypted(deviceId),
-          phone: EncryptionHelper.aesTEncrypted(phone),
-          type: 10,
-        },
-        urlType: 3,
-      });
-      const res = ResponseWithObject.fromJson(json, rawReader);
-      if (res.code === 200) {
-        ToastUtils.showToast('验证码已发送');
-        if (!this.closed) this.startTimer(RESEND_SECONDS);
-      } else {
-        ResultCheckUtils.checkResult(res.code, res.message);
-      }
-    } finally {
-      this.sending = false;
+  readonly sendCode = singleFlight(async (phone: string = this.phoneController.text): Promise<void> => {
+    const deviceId = await LoginController._deviceId();
+    const r = await requestStep(this, SEND_CODE_PATH, {
+      params: {
+        key: EncryptionHelper.rsaEncrypt(),
+        clientId: EncryptionHelper.aesTEncrypted(deviceId),
+        phone: EncryptionHelper.aesTEncrypted(phone),
+        type: 10,
+      },
+      urlType: 3,
+      object: rawReader,
+      failureToast: '验证码发送失败，请检查网络后重试',
+    });
+    if (r.ok) {
+      ToastUtils.showToast('验证码已发送');
+      this.startTimer(RESEND_SECONDS);
     }
-  }
+  });
 
   /** The device id sent as the client id; read now if start-up has not read it. */
   private static async _deviceId(): Promise<string> {
@@ -100,59 +89,51 @@ export class LoginController extends Controller {
 
   /** The resend count-down; only one runs at a time. */
   startTimer(seconds: number): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
     this.canSend.value = false;
-    let count = seconds;
-    this.timer = setInterval(() => {
-      count -= 1;
-      if (count <= 0) {
-        clearInterval(this.timer);
-        this.timer = undefined;
+    this.timer.seconds(seconds, {
+      onTick: (left) => (this.sendCodeLabel.value = `${left}s重新获取`),
+      onEnd: () => {
         this.sendCodeLabel.value = '重新获取验证码';
         this.canSend.value = true;
-      } else {
-        this.sendCodeLabel.value = `${count}s重新获取`;
-      }
-    }, 1000);
+      },
+    });
   }
 
   /** The login button. */
-  async loginAction(): Promise<void> {
-    if (!this.loginEnabled.value || this.signingIn) return;
+  loginAction(): Promise<void> {
+    if (!this.loginEnabled.value) return Promise.resolve();
     if (!this.agreed.value) {
       ToastUtils.showToast('请先阅读并同意《服务协议》和《隐私协议》');
+      return Promise.resolve();
+    }
+    return this._signIn().then(() => undefined);
+  }
+
+  /** The sign-in request; taps while it runs do nothing. */
+  private readonly _signIn = singleFlight(async (): Promise<void> => {
+    const r = await requestStep(this, LOGIN_PATH, {
+      params: {
+        phone: this.phoneController.text,
+        code: this.codeController.text,
+        version: '31',
+        registerSource: 'APP_ANDROID',
+      },
+      urlType: 2,
+      object: LoginModel,
+      failureToast: '登录失败，请检查网络后重试',
+    });
+    if (!r.ok) return;
+    const result = r.result;
+    if (!result?.token || !result.userId) {
+      // A success without the token or user id cannot sign in.
+      ToastUtils.showToast('登录失败，请稍后重试');
       return;
     }
-    this.signingIn = true;
-    try {
-      const json = await new HttpManager().globalPost(LOGIN_PATH, {
-        params: {
-          phone: this.phoneController.text,
-          code: this.codeController.text,
-          version: '31',
-          registerSource: 'APP_ANDROID',
-        },
-        urlType: 2,
-      });
-      const res = ResponseWithObject.fromJson(json, LoginModel);
-      if (res.code !== 200) {
-        ResultCheckUtils.checkResult(res.code, res.message);
-        return;
-      }
-      const result = res.result;
-      if (!result?.token || !result.userId) {
-        // A success without the token or user id cannot sign in.
-        ToastUtils.showToast('登录失败，请稍后重试');
-        return;
-      }
-      await SharePreUtils.setToken(result.token);
-      await SharePreUtils.setUserId(result.userId);
-      if (result.izNewUser !== undefined) await SharePreUtils.setIzNewUser(result.izNewUser);
-      void Nav.offAllNamed('/tabs', { initialPage: 0 });
-    } finally {
-      this.signingIn = false;
-    }
-  }
+    await SharePreUtils.setToken(result.token);
+    await SharePreUtils.setUserId(result.userId);
+    if (result.izNewUser !== undefined) await SharePreUtils.setIzNewUser(result.izNewUser);
+    void Nav.offAllNamed('/tabs', { initialPage: 0 });
+  });
 
   /** "返回": the tab frame on its first page, as after signing in. */
   goBack(): void {
@@ -164,10 +145,7 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.phoneController.dispose();
     this.codeController.dispose();
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
   }
 }

@@ -1,25 +1,21 @@
 // Loading one quoted request by its id, for the request detail and trip confirmation pages.
-import { HttpManager } from '@/net/http_manager';
-import { ResultCheckUtils } from '@/net/result_check_utils';
-import { ResponseWithObject } from '@/model/response_model';
+import type { Owner } from '@/core';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
+import { requestStep, resultOf } from '@/app/common/request_step';
 
 /**
  * The request with this id. Undefined when the reply was refused (its code goes to the result
- * check), holds no record, or arrives after `owner` closed (nothing is shown then).
+ * check), holds no record, failed (a toast says so; a pull reloads), or arrives after `owner`
+ * closed (nothing is shown then).
  */
 export async function loadRequirementDetail(
   id: unknown,
-  owner: { readonly isClosed: boolean },
+  owner: Owner,
 ): Promise<RequirementDetailModel | undefined> {
-  const json = await new HttpManager().globalPost('/require/requirePrivateDetail', {
+  const r = await requestStep(owner, '/require/requirePrivateDetail', {
     params: { id: (id ?? null) as string | null },
+    object: RequirementDetailModel,
+    failureToast: '加载失败，请下拉刷新重试',
   });
-  const res = ResponseWithObject.fromJson(json, RequirementDetailModel);
-  if (owner.isClosed) return undefined;
-  if (res.code !== 200) {
-    ResultCheckUtils.checkResult(res.code, res.message);
-    return undefined;
-  }
-  return res.result ?? undefined;
+  return resultOf(r) ?? undefined;
 }

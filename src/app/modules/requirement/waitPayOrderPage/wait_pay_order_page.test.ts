@@ -9,6 +9,7 @@ import WaitPayOrderPageView from './views/wait_pay_order_page_view.vue';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { inSeconds } from '@/testing/fixtures';
+import { runningCountdowns } from '@/app/common/countdown';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 
@@ -55,7 +56,7 @@ function countUpdates(updates: Record<string, number>) {
 
 beforeEach(async () => {
   http.reset();
-  vi.useFakeTimers({ now: NOW, toFake: ['setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   await SharePreUtils.setToken('token-1');
 });
 afterEach(() => {
@@ -100,7 +101,7 @@ describe('WaitPayOrderPageController', () => {
     const c = await controllerWith([]);
     c.startCountdownForOrder('R1', at(1));
     c.startCountdownForOrder('R1', at(1));
-    expect(vi.getTimerCount()).toBe(1);
+    expect(runningCountdowns()).toBe(1);
     const text = c.getCountdownForOrder('R1');
     expect(text.value).toBe('00:00:01');
     vi.advanceTimersByTime(1000);
@@ -108,7 +109,7 @@ describe('WaitPayOrderPageController', () => {
     vi.advanceTimersByTime(1000);
     expect(text.value).toBe('');
     expect(c.countdownTimers.size).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(runningCountdowns()).toBe(0);
   });
 
   it('diff: 1 without an expiry, 0 for an unreadable one, negative once past', async () => {
@@ -122,8 +123,10 @@ describe('WaitPayOrderPageController', () => {
     const c = await controllerWith([]);
     c.startCountdownForOrder('R1', at(100));
     c.startCountdownForOrder('R2', at(200));
-    expect(vi.getTimerCount()).toBe(2);
-    c.onClose();
+    expect(runningCountdowns()).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
+    c.close();
+    expect(runningCountdowns()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(c.countdownTexts.size).toBe(0);
   });
@@ -214,8 +217,27 @@ describe('WaitPayOrderPageView', () => {
 
   it('shows the empty state, and no app bar when embedded', async () => {
     const w = await view([], { showAppBar: false });
-    expect(w.find('[data-testid="wait-pay-empty"]').text()).toContain('暂无订单');
+    expect(w.find('[data-testid="paged-list-empty"]').text()).toContain('暂无订单');
     expect(w.find('.app-bar').exists()).toBe(false);
+    w.unmount();
+  });
+
+  it.each([
+    ['HTTP 500', () => Promise.reject(new Error('HTTP 500'))],
+    ['a malformed reply', () => ({ code: 200, message: 'ok', result: { id: 'R1' } })],
+  ])('a failed load (%s) says loading failed, never "暂无订单", and a tap retries', async (_k, fail) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    http.replies.set(LIST, fail);
+    lazyPut(WaitPayOrderPageController, () => new WaitPayOrderPageController());
+    find(WaitPayOrderPageController);
+    const w = mount(WaitPayOrderPageView);
+    await flush();
+    expect(w.find('[data-testid="paged-list-empty"]').exists()).toBe(false);
+    expect(w.find('[data-testid="paged-list-failed"]').text()).toContain('加载失败');
+    http.answer(LIST, [card()]);
+    await w.find('[data-testid="paged-list-retry"]').trigger('click');
+    await flush();
+    expect(w.findAll('[data-testid="wait-pay-card"]')).toHaveLength(1);
     w.unmount();
   });
 

@@ -4,6 +4,7 @@ import { Nav, find, stack } from '@/core';
 import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { PayUtils } from '@/utils/pay_utils';
+import { runningCountdowns } from '@/app/common/countdown';
 import { RequirementDetailsPageBinding } from '../bindings/requirement_details_page_binding';
 import { RequirementDetailsPageController } from './requirement_details_page_controller';
 import ServiceAgreementDialog from '@/app/common/service_agreement_dialog.vue';
@@ -18,8 +19,8 @@ vi.mock('@/app/widgets/image_viewer_page', () => ({
   ImageViewerPage: { open: (...args: unknown[]) => void viewer.opened.push(args) },
 }));
 const sheet = vi.hoisted(() => ({ opened: 0 }));
-vi.mock('../payment_methods_sheet', () => ({
-  showPaymentMethodsBottomSheet: () => {
+vi.mock('@/app/common/payment_sheet', () => ({
+  showPaymentSheet: () => {
     sheet.opened++;
     return Promise.resolve();
   },
@@ -81,18 +82,31 @@ describe('loading the request', () => {
   });
 
   it('a reload with a past expiry stops the running count-down', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const c = await openPage();
-    expect(vi.getTimerCount()).toBe(1);
+    expect(runningCountdowns()).toBe(1);
     http.answer(DETAIL, detailJson({ expireTime: inSeconds(-10) }));
     await c.refresh();
     await flush();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(runningCountdowns()).toBe(0);
     expect(c.countdownText.value).toBe('00:00:00');
   });
 
+  it('a reload without an expiry keeps the running count-down', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const c = await openPage();
+    vi.advanceTimersByTime(2000);
+    http.answer(DETAIL, detailJson({ expireTime: null }));
+    await c.refresh();
+    await flush();
+    expect(c.countdownText.value).toMatch(/^00:59:5[78]$/);
+    vi.advanceTimersByTime(1000);
+    expect(c.countdownText.value).toMatch(/^00:59:5[67]$/);
+    expect(runningCountdowns()).toBe(1);
+  });
+
   it('closing the page stops the count-down and releases the payment client; a late reply starts nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const dispose = vi.spyOn(PayUtils.prototype, 'dispose');
     let release!: () => void;
     http.replies.set(
@@ -109,7 +123,7 @@ describe('loading the request', () => {
     expect(dispose).toHaveBeenCalledTimes(1);
     release();
     await flush();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(runningCountdowns()).toBe(0);
     expect(c.isDataLoaded.value).toBe(false);
   });
 });

@@ -5,6 +5,9 @@ import { Controller, Nav, type RouteArgs } from '@/core';
 import { units } from '@/core/screen_adapter';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils } from '@/utils/pay_utils';
+import { Countdown, formatHms, parseExpiry, remainingMs, ZERO_HMS } from '@/app/common/countdown';
+import { showPaymentSheet } from '@/app/common/payment_sheet';
+import { singleFlight } from '@/app/common/tap_guard';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import {
@@ -18,9 +21,7 @@ import { moveToShowMarkers } from '@/platform/map_framing';
 import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/service_agreement';
 import { loadRequirementDetail } from '../../common/requirement_loader';
 import { decimalOf } from '@/app/common/amounts';
-import { formatHms, parseExpiry, remainingMs, ZERO_HMS } from '../../common/countdown';
-import { DeadlineCountdown } from '../../common/deadline_countdown';
-import { showPaymentMethodsBottomSheet } from '../payment_methods_sheet';
+import { depositPayBar, depositPayParams, onDepositPaid } from '../../common/deposit_payment';
 
 export type RequirementDetail = ReturnType<typeof RequirementDetailModel.create>;
 type Address = NonNullable<NonNullable<RequirementDetail['petVo']>['fromAddress']>;
@@ -54,7 +55,11 @@ export class RequirementDetailsPageController extends Controller {
   readonly currentPetIndex = ref(0);
   readonly selectedPayMethod = ref('微信支付');
   readonly isPetInfoExpanded = ref(false);
-  readonly countdownTimer = new DeadlineCountdown(this.countdownText, formatHms, ZERO_HMS);
+  readonly countdownTimer = new Countdown(this, {
+    text: this.countdownText,
+    format: formatHms,
+    zero: ZERO_HMS,
+  });
   readonly serviceImages: readonly string[] = Object.freeze([
     'assets/images/home/self-img1.png',
     'assets/images/home/self-img3.png',
@@ -64,8 +69,6 @@ export class RequirementDetailsPageController extends Controller {
     'assets/images/home/self-img9.png',
     'assets/images/home/self-img10.png',
   ]);
-
-  /** The agreement request runs: further pay taps wait for it. */
 
   constructor() {
     super();
@@ -92,12 +95,9 @@ export class RequirementDetailsPageController extends Controller {
     this._applyPendingMarkers();
   }
 
+  /** Counts down to the expiry; a reload without one keeps the running count-down. */
   startCountdown(expireTime: string | null | undefined): void {
-    this.countdownTimer.start(expireTime);
-  }
-
-  updateCountdown(expiry: Date): void {
-    this.countdownTimer.update(expiry);
+    this.countdownTimer.untilDeadline(expireTime);
   }
 
   /** Whole milliseconds from now to the expiry; 0 when there is no readable expiry. */
@@ -178,10 +178,11 @@ export class RequirementDetailsPageController extends Controller {
     else this.showPaymentMethodsBottomSheet();
   }
 
-  async getXy(): Promise<void> {
+  /** Fetches and shows the agreement; taps while it runs do nothing. */
+  readonly getXy = singleFlight(async (): Promise<void> => {
     const content = await fetchServiceAgreement(this);
     if (content !== undefined) await this.showServiceAgreementDialog(content);
-  }
+  });
 
   /** Shows the agreement; accepting it clears `needAgreement` and opens the payment-method sheet. */
   async showServiceAgreementDialog(content: string): Promise<void> {
@@ -192,11 +193,16 @@ export class RequirementDetailsPageController extends Controller {
   }
 
   showPaymentMethodsBottomSheet(): void {
-    void showPaymentMethodsBottomSheet(this);
+    void showPaymentSheet({
+      kind: 'deposit',
+      method: this.selectedPayMethod,
+      params: (clientType) => depositPayParams(this.requirementDetail.value, clientType),
+      bar: () => depositPayBar(this.requirementDetail.value),
+      onPaid: onDepositPaid,
+    });
   }
 
   override onClose(): void {
-    this.countdownTimer.stop();
     new PayUtils().dispose();
   }
 }

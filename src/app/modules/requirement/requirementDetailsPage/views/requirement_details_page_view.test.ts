@@ -45,7 +45,7 @@ beforeEach(() => {
   http.reset();
   launchedUrls.length = 0;
   copied.length = 0;
-  vi.useFakeTimers({ now: NOW, toFake: ['setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   setClipboard({ setText: async (t) => void copied.push(t) });
   toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
   decrypt = vi.spyOn(EncryptionHelper, 'rsaDecrypt').mockImplementation(fakeDecrypt);

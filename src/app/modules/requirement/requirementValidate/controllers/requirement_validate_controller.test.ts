@@ -53,7 +53,7 @@ describe('trip confirmation controller', () => {
   it('loads the request by its id and counts down in minutes and seconds', async () => {
     vi.useFakeTimers({
       now: new Date(2026, 11, 21, 10, 0, 0),
-      toFake: ['setInterval', 'clearInterval', 'Date'],
+      toFake: ['setTimeout', 'clearTimeout', 'Date'],
     });
     http.answer(DETAIL, detailJson({ expireTime: '2026-12-21 10:29:59' }));
     const c = await openPage();

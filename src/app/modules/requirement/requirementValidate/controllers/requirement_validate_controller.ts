@@ -4,17 +4,22 @@ import { ref, shallowRef } from 'vue';
 import { Controller, Nav } from '@/core';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils, type PayParams } from '@/utils/pay_utils';
+import { Countdown, formatMinSec, ZERO_MS } from '@/app/common/countdown';
+import { payClientTypeOf, startPayment } from '@/app/common/payment_sheet';
+import { singleFlight } from '@/app/common/tap_guard';
 import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/service_agreement';
 import { loadRequirementDetail } from '../../common/requirement_loader';
-import { formatMinSec, ZERO_MS } from '../../common/countdown';
-import { DeadlineCountdown } from '../../common/deadline_countdown';
-import { depositPayParams, onDepositPaid } from '../../requirementDetailsPage/payment_methods_sheet';
+import { depositPayParams, onDepositPaid } from '../../common/deposit_payment';
 
 export class RequirementValidateController extends Controller {
   readonly requirementId: unknown;
   readonly requirementDetail = shallowRef<RequirementDetailModel>(RequirementDetailModel.create());
   readonly countdownText = ref(ZERO_MS);
-  readonly countdownTimer = new DeadlineCountdown(this.countdownText, formatMinSec, ZERO_MS);
+  readonly countdownTimer = new Countdown(this, {
+    text: this.countdownText,
+    format: formatMinSec,
+    zero: ZERO_MS,
+  });
   needAgreement = true;
   readonly selectedPayMethod = ref('微信支付');
 
@@ -39,12 +44,9 @@ export class RequirementValidateController extends Controller {
     this.startCountdown(detail.expireTime);
   }
 
+  /** Counts down to the expiry; a reload without one keeps the running count-down. */
   startCountdown(expireTime: string | null | undefined): void {
-    this.countdownTimer.start(expireTime);
-  }
-
-  updateCountdown(expiry: Date): void {
-    this.countdownTimer.update(expiry);
+    this.countdownTimer.untilDeadline(expireTime);
   }
 
   /** The pay button: the agreement first (once per page), then the payment. */
@@ -53,10 +55,11 @@ export class RequirementValidateController extends Controller {
     else void this.goToPay();
   }
 
-  async getXy(): Promise<void> {
+  /** Fetches and shows the agreement; taps while it runs do nothing. */
+  readonly getXy = singleFlight(async (): Promise<void> => {
     const content = await fetchServiceAgreement(this);
     if (content !== undefined) await this.showServiceAgreementDialog(content);
-  }
+  });
 
   /** Shows the agreement; accepting it clears `needAgreement` and starts the payment at once. */
   async showServiceAgreementDialog(content: string): Promise<void> {
@@ -68,16 +71,21 @@ export class RequirementValidateController extends Controller {
 
   /** The deposit's parameters: the same as the request detail page's payment sheet sends. */
   depositParams(): PayParams {
-    return depositPayParams(this);
+    return depositPayParams(this.requirementDetail.value, payClientTypeOf(this.selectedPayMethod.value));
   }
 
-  /** After a paid deposit this page and every page above the tab frame close; the orders tab shows. */
-  goToPay(): Promise<void> {
-    return new PayUtils().requestRequirementPayData(this.depositParams(), () => onDepositPaid(this.route));
-  }
+  /**
+   * The deposit with the method chosen on the page, one at a time. After it is paid this page and
+   * every page above the tab frame close and the orders tab shows. A failed request has said so in
+   * a toast; the page stays for another try.
+   */
+  readonly goToPay = singleFlight(() =>
+    startPayment('deposit', this.selectedPayMethod.value, () => this.depositParams(), onDepositPaid).catch(
+      (e) => console.debug('deposit not started', e),
+    ),
+  );
 
   override onClose(): void {
-    this.countdownTimer.stop();
     new PayUtils().dispose();
   }
 }

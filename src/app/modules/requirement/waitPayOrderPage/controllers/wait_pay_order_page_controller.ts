@@ -1,16 +1,15 @@
 // State of "/wait-pay-order-page" (and of the orders tab's "待支付" page): the requests awaiting
 // their deposit and one count-down per request, each an observable of its own, so a tick
 // redraws only the button that shows it.
-import { ref, shallowReactive, shallowRef, type Ref } from 'vue';
+import { ref, shallowReactive, type Ref } from 'vue';
 import { Controller } from '@/core';
-import { HttpManager } from '@/net/http_manager';
-import { ResultCheckUtils } from '@/net/result_check_utils';
-import { ResponseWithList } from '@/model/response_model';
 import { WaitPayOrderModel } from '@/model/wait_pay_order_model';
 import { ObjectUtil } from '@/utils/object_util';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ScrollController } from '@/app/common/scroll_controller';
-import { formatHms, parseExpiry, remainingMs } from '../../common/countdown';
+import { Countdown, formatHms, parseExpiry, remainingMs } from '@/app/common/countdown';
+import { PagedList } from '@/app/common/paged_list';
+import { requestStep } from '@/app/common/request_step';
 
 export type WaitPayOrder = ReturnType<typeof WaitPayOrderModel.create>;
 
@@ -24,8 +23,13 @@ export function calculateCountdown(expireTime: string | null | undefined): strin
 
 export class WaitPayOrderPageController extends Controller {
   readonly scrollController = new ScrollController();
-  readonly orderList = shallowRef<readonly WaitPayOrder[]>([]);
-  readonly countdownTimers = new Map<string, ReturnType<typeof setInterval>>();
+  /** The whole list comes in one reply: a list of one page that each load replaces. */
+  readonly orders = new PagedList<WaitPayOrder>(this, () => this._fetch(), undefined);
+  readonly orderList = this.orders.items;
+  /** The running count-downs by request id; at most one per id. */
+  readonly countdownTimers = new Map<string, Countdown>();
+  /** Every card's count-down by request id, kept for its next start. */
+  private readonly _countdowns = new Map<string, Countdown>();
   /** Per request id; a reactive map so a replaced text reaches the one button that reads it. */
   readonly countdownTexts = shallowReactive(new Map<string, Ref<string>>());
 
@@ -33,14 +37,18 @@ export class WaitPayOrderPageController extends Controller {
     void this.getOrderList();
   }
 
+  /** Loads the list; without a token nothing is asked and the list shows as empty. */
   async getOrderList(): Promise<void> {
-    if (ObjectUtil.isEmptyString(SharePreUtils.getToken())) return;
-    const json = await new HttpManager().globalPost('/require/homeTrekkoList', {
+    await this.orders.refresh();
+  }
+
+  private async _fetch() {
+    if (ObjectUtil.isEmptyString(SharePreUtils.getToken())) return { ok: true as const, result: undefined };
+    const r = await requestStep(this, '/require/homeTrekkoList', {
       params: { requireType: 'PET' },
+      list: WaitPayOrderModel,
     });
-    const res = ResponseWithList.fromJson(json, WaitPayOrderModel);
-    if (res.code === 200) this.orderList.value = [...res.result];
-    else ResultCheckUtils.checkResult(res.code, res.message);
+    return r.ok ? { ok: true as const, result: { records: r.result, current: 1, pages: 1 } } : r;
   }
 
   /** Starts a reload, scrolls to the top and completes at once. */
@@ -53,21 +61,17 @@ export class WaitPayOrderPageController extends Controller {
   startCountdownForOrder(id: string | null | undefined, expireTime: string | null | undefined): void {
     if (expireTime == null || !id) return;
     this.stopCountdownForOrder(id);
-    const text = ref(calculateCountdown(expireTime));
-    this.countdownTexts.set(id, text);
-    if (text.value === '') return;
-    this.countdownTimers.set(
-      id,
-      setInterval(() => {
-        text.value = calculateCountdown(expireTime);
-        if (text.value === '') this.stopCountdownForOrder(id);
-      }, 1000),
-    );
+    let countdown = this._countdowns.get(id);
+    if (!countdown) {
+      countdown = new Countdown(this, { text: this.getCountdownForOrder(id), format: formatHms, zero: '' });
+      this._countdowns.set(id, countdown);
+    }
+    countdown.untilDeadline(expireTime, () => this.stopCountdownForOrder(id));
+    if (countdown.running.value) this.countdownTimers.set(id, countdown);
   }
 
   stopCountdownForOrder(id: string): void {
-    const timer = this.countdownTimers.get(id);
-    if (timer !== undefined) clearInterval(timer);
+    this.countdownTimers.get(id)?.stop();
     this.countdownTimers.delete(id);
   }
 
@@ -88,8 +92,8 @@ export class WaitPayOrderPageController extends Controller {
   }
 
   override onClose(): void {
-    for (const timer of this.countdownTimers.values()) clearInterval(timer);
     this.countdownTimers.clear();
+    this._countdowns.clear();
     this.countdownTexts.clear();
     this.scrollController.dispose();
   }

@@ -1,0 +1,50 @@
+// The deposit of a quoted request: its payment parameters, the sheet's bar and the success step,
+// the same for the request detail page and the trip confirmation page.
+import { Nav, find, isRegistered } from '@/core';
+import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
+import { decimalOf } from '@/app/common/amounts';
+import type { PayBar, PayClientType } from '@/app/common/payment_sheet';
+import type { PayParams } from '@/utils/pay_utils';
+
+/** The amounts (decimal texts in yuan) and payment keys of the request that the deposit reads. */
+export interface DepositRequirement {
+  orderMoney?: string | null;
+  payMoney?: string | null;
+  depositMoney?: string | null;
+  couponMoney?: string | null;
+  quoteId?: string | null;
+  quoteType?: string | null;
+}
+
+/** The coupon deduction shows when the order amount exceeds the deposit and a coupon amount is present. */
+export function showsCouponDeduction(r: DepositRequirement | undefined | null): boolean {
+  const order = decimalOf(r?.orderMoney);
+  const deposit = decimalOf(r?.depositMoney);
+  return order !== undefined && deposit !== undefined && order > deposit && r?.couponMoney != null;
+}
+
+/** The deposit's parameters; absent keys are sent as null. */
+export function depositPayParams(
+  r: DepositRequirement | undefined | null,
+  payClientType: PayClientType,
+): PayParams {
+  return { thingId: r?.quoteId ?? null, payClientType, origin: 'QUOTE', quoteType: r?.quoteType ?? null };
+}
+
+/** The bar of the deposit's payment sheet. */
+export function depositPayBar(r: DepositRequirement | undefined | null): PayBar {
+  return {
+    ratio: [5, 2],
+    total: r?.orderMoney,
+    payLabel: '实付定金：',
+    payAmount: r?.payMoney,
+    deduction: showsCouponDeduction(r) ? r?.couponMoney : undefined,
+    button: '支付',
+  };
+}
+
+/** After a paid deposit: back to the tab frame, on the orders tab, where the request is now an order. */
+export function onDepositPaid(): void {
+  Nav.until('/tabs');
+  if (isRegistered(TabsController)) find(TabsController).setCurrentIndex(1);
+}

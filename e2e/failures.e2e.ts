@@ -29,7 +29,12 @@ test.describe('a failed load is not an empty list', () => {
       await nav(page, '/wait-pay-order-page');
       await expect(list(page).getByTestId('paged-list-failed')).toContainText('加载失败');
       await expect(list(page).getByText('暂无订单')).toHaveCount(0);
-      await page.screenshot({ path: `test-results/wait-pay-failed-${failure.status ?? 'raw'}.png` });
+      await expect
+        .poll(() => list(page).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
+        .toBe(0);
+      await page.screenshot({
+        path: `test-results/wait-pay-failed-${'status' in failure ? failure.status : 'raw'}.png`,
+      });
       await list(page).getByTestId('paged-list-retry').click();
       await expect(list(page).getByTestId('wait-pay-card')).toHaveCount(4);
     });

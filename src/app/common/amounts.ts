@@ -7,6 +7,11 @@ export function decimalOf(v: string | null | undefined): number | undefined {
   return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : undefined;
 }
 
+/** An amount as the screens draw it: the service's decimal text, "0" when absent or not a number. */
+export function amountText(v: string | null | undefined): string {
+  return decimalOf(v) === undefined ? '0' : (v as string).trim();
+}
+
 /** A present amount above zero. */
 export function isPositive(v: string | null | undefined): boolean {
   return (decimalOf(v) ?? 0) > 0;

@@ -4,7 +4,7 @@
 import type { Ref } from 'vue';
 import { Nav, type Opened, type StackEntry } from '@/core';
 import { PayUtils, type PayParams } from '@/utils/pay_utils';
-import { decimalOf } from './amounts';
+export { amountText } from './amounts';
 import PaymentSheet from './payment_sheet.vue';
 
 export const WECHAT_PAY = '微信支付';
@@ -56,11 +56,6 @@ export function startPayment(
     case 'coupon':
       return pay.requestCouponPayData(p, onPaid);
   }
-}
-
-/** An amount as the sheets draw it: the service's decimal text, "0" when absent or not a number. */
-export function amountText(v: string | null | undefined): string {
-  return decimalOf(v) === undefined ? '0' : (v as string).trim();
 }
 
 /** The dark-and-gold bar at the foot of the sheet: the amounts on the left, the pay button on the right. */

@@ -15,6 +15,11 @@ describe('deposit payment', () => {
     ],
     ['equal amounts', { orderMoney: '100.00', depositMoney: '100', couponMoney: '10' }, false],
     ['no coupon amount', { orderMoney: '120', depositMoney: '100' }, false],
+    [
+      'a coupon amount that is no number',
+      { orderMoney: '120', depositMoney: '100', couponMoney: 'NaN' },
+      false,
+    ],
     ['no order amount', { depositMoney: '100', couponMoney: '10' }, false],
     [
       'an order amount that is no number',

@@ -16,11 +16,16 @@ export interface DepositRequirement {
   quoteType?: string | null;
 }
 
-/** The coupon deduction shows when the order amount exceeds the deposit and a coupon amount is present. */
+/**
+ * The coupon deduction shows when the order amount exceeds the deposit and a coupon amount is
+ * present; amounts that are not decimal numbers count as absent.
+ */
 export function showsCouponDeduction(r: DepositRequirement | undefined | null): boolean {
   const order = decimalOf(r?.orderMoney);
   const deposit = decimalOf(r?.depositMoney);
-  return order !== undefined && deposit !== undefined && order > deposit && r?.couponMoney != null;
+  return (
+    order !== undefined && deposit !== undefined && order > deposit && decimalOf(r?.couponMoney) !== undefined
+  );
 }
 
 /** The deposit's parameters; absent keys are sent as null. */

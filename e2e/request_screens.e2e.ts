@@ -56,7 +56,7 @@ test('request detail, its agreement dialog and the payment sheet', async ({ page
   await expect(dialog.getByTestId('agreement-accept')).toHaveText('我已阅读并同意', { timeout: 5000 });
   await dialog.getByTestId('agreement-accept').click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByTestId('payment-methods-sheet')).toBeVisible();
+  await expect(page.getByTestId('payment-sheet')).toBeVisible();
   await matches(page, 'payment-sheet', [subtitle]);
 });
 

@@ -2,7 +2,6 @@
 // Outcomes of payments, shares and mini-program launches arrive as response events; the share
 // and launch calls also resolve with their response. A native shell supplies a real implementation
 // of `WechatSdk`; browsers get the stand-in, on which the person picks what WeChat answers.
-import { testHook } from '@/core/test_exposure';
 import {
   recordCall,
   standInInstalled,
@@ -188,9 +187,3 @@ export function wechat(): WechatSdk {
 export function setWechat(impl: WechatSdk | undefined): void {
   active = impl;
 }
-
-// Tests can deliver a response as WeChat would, also one that no payment asked for.
-testHook('wechatResponse', (r: WxResponse) => {
-  const w = wechat();
-  if (w instanceof StandInWechat) w.listeners.emit(r);
-});

@@ -9,6 +9,7 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ResponseWithObject } from '@/model/response_model';
 import { defineRecord, f, rawReader } from '@/model/kit';
 import type { JsonValue } from '@/model/json_codec';
+import { StandInWechat, wechat, type WxResponse } from '@/platform/wechat';
 
 /** A result with one strict-integer member, to show a reader rejecting 1.0. */
 const StrictProbe = defineRecord('StrictProbe', { count: f.strictInt({ default: 0n }) });
@@ -41,6 +42,11 @@ export const appHooks = {
   openImageViewer: (paths: string[], initialIndex = 0) =>
     import('@/app/widgets/image_viewer_page').then((m) => void m.ImageViewerPage.open(paths, initialIndex)),
   PayUtils: () => import('@/utils/pay_utils').then((m) => m.PayUtils),
+  /** Delivers a response as WeChat would, also one that no payment asked for. */
+  wechatResponse: (r: WxResponse) => {
+    const w = wechat();
+    if (w instanceof StandInWechat) w.listeners.emit(r);
+  },
   openInAppPage: (url: string, title: string) =>
     import('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue').then(
       (m) => void Nav.to(m.default, { props: { url, title } }),

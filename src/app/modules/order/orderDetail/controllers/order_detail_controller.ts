@@ -75,17 +75,12 @@ export class OrderDetailController extends Controller {
   readonly loadFailed = ref(false);
   readonly statusNumbers = STATUS_NUMBERS;
 
-  private closed = false;
   /** Serial of the latest request of each load: only its reply is applied. */
   private readonly latest = { detail: 0, tracking: 0 };
 
   constructor() {
     super();
     this.args = Nav.arguments ?? {};
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
   }
 
   override onInit(): void {
@@ -119,13 +114,13 @@ export class OrderDetailController extends Controller {
       res = ResponseWithObject.fromJson(json, reader as ItemReader<T>);
     } catch (e) {
       console.debug(`${path} failed`, e);
-      return { ok: false, reason: this.closed ? 'closed' : 'failed' };
+      return { ok: false, reason: this.isClosed ? 'closed' : 'failed' };
     }
     if (res.code !== 200) {
       ResultCheckUtils.checkResult(res.code, res.message);
       return { ok: false, reason: 'refused' };
     }
-    if (this.closed || (o.isLatest && !o.isLatest())) return { ok: false, reason: 'closed' };
+    if (this.isClosed || (o.isLatest && !o.isLatest())) return { ok: false, reason: 'closed' };
     return { ok: true, result: res.result ?? undefined };
   }
 
@@ -254,13 +249,12 @@ export class OrderDetailController extends Controller {
       alreadyPay: order.moneyVo?.alreadyPay,
       orderMoney: order.moneyVo?.orderMoney,
     });
-    if (applied && !this.closed) this.refresh();
+    if (applied && !this.isClosed) this.refresh();
   }
 
   showPaymentMethodsBottomSheet(): void {}
 
   override onClose(): void {
-    this.closed = true;
     new PayUtils().dispose();
   }
 }

@@ -5,10 +5,20 @@ import { clampOffset, limits, restingPlace } from './pub_scaffold';
 import PubScaffold from './pub_scaffold.vue';
 
 describe('floating search button place', () => {
-  it('rests at (W − 60, H − 230) and stops at (W − 60, H − 110), scaled by the width', () => {
-    expect(restingPlace(375, 812)).toEqual({ x: 315, y: 582 });
-    expect(limits(375, 812)).toEqual({ x: 315, y: 702 });
-    expect(restingPlace(750, 1400)).toEqual({ x: 630, y: 940 });
+  const screen = { top: 0, width: 375, height: 812 };
+  // The home page: the full column above a tab bar 56 high.
+  const home = { top: 0, width: 375, height: 756 };
+
+  it('rests at (W − 60, H − 230) and stops at (W − 60, H − 110), scaled by the width, inside the page', () => {
+    // The whole 63 wide button stays inside the column: 375 − 63, not 375 − 60.
+    expect(restingPlace(375, 812, screen)).toEqual({ x: 312, y: 582 });
+    expect(limits(375, 812, screen)).toEqual({ x: 312, y: 702 });
+    // Not over the tab bar: the button's 80 end at the page's bottom.
+    expect(limits(375, 812, home)).toEqual({ x: 312, y: 676 });
+    expect(restingPlace(375, 812, home)).toEqual({ x: 312, y: 582 });
+    expect(restingPlace(750, 1400, { top: 0, width: 750, height: 1400 })).toEqual({ x: 624, y: 940 });
+    // A page lower on the screen: screen places move up by its top.
+    expect(restingPlace(375, 812, { top: 100, width: 375, height: 656 })).toEqual({ x: 312, y: 482 });
   });
 
   it.each([
@@ -18,7 +28,7 @@ describe('floating search button place', () => {
     ],
     [
       { x: 500, y: 900 },
-      { x: 315, y: 702 },
+      { x: 312, y: 676 },
     ],
     [
       { x: -5, y: 300 },
@@ -26,14 +36,14 @@ describe('floating search button place', () => {
     ],
     [
       { x: 100, y: 720 },
-      { x: 100, y: 702 },
+      { x: 100, y: 676 },
     ],
     [
       { x: 120, y: 240 },
       { x: 120, y: 240 },
     ],
   ])('%j is limited to %j', (p, q) => {
-    expect(clampOffset(p, 375, 812)).toEqual(q);
+    expect(clampOffset(p, 375, 812, home)).toEqual(q);
   });
 });
 

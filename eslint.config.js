@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import layers from './eslint.layers.js';
 
 export default [
   {
@@ -35,6 +36,7 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  { files: ['src/**/*.{ts,vue}'], plugins: { layers }, rules: { 'layers/imports': 'error' } },
   { files: ['**/*.test.ts', 'e2e/**'], rules: { 'vue/one-component-per-file': 'off' } },
   prettier,
 ];

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { layerViolation } from '../../eslint.layers.js';
+
+// Tests run from the repository's root.
+const root = process.cwd();
+const m = 'src/app/modules';
+
+describe('import layers', () => {
+  it.each([
+    ['src/core/nav.ts', 'src/app/common/amounts', 'core, model and config'],
+    ['src/model/order_model.ts', 'src/app/widgets/alert_dialog.vue', 'core, model and config'],
+    ['src/config/settings.ts', `${m}/login/controllers/login_controller`, 'core, model and config'],
+    ['src/platform/map_view.ts', 'src/app/common/amounts', 'platform'],
+    ['src/net/http_manager.ts', 'service/signing', 'stand-in service'],
+    ['src/app/common/amounts.ts', 'src/testing/fixtures', 'test helpers'],
+    [
+      `${m}/requirement/requirementValidate/views/v.vue`,
+      `${m}/requirement/requirementDetailsPage/x`,
+      'sibling',
+    ],
+    [`${m}/order/orderDetail/views/v.vue`, `${m}/requirement/common/countdown`, 'other module'],
+    [`${m}/requirement/common/countdown.ts`, `${m}/requirement/waitPayOrderPage/x`, 'sibling'],
+    [`${m}/login/views/login_view.vue`, `${m}/userPrivacyPage/views/privacy_dialog.vue`, 'other module'],
+    [`${m}/home/main/views/home_view.vue`, `${m}/tabs/views/tabs_view.vue`, 'other module'],
+  ])('%s may not import %s', (from, to, why) => {
+    expect(layerViolation(from, to, root)).toContain(why.split(' ')[0]);
+  });
+
+  it.each([
+    [
+      `${m}/requirement/requirementValidate/views/v.vue`,
+      `${m}/requirement/requirementValidate/controllers/c`,
+    ],
+    [`${m}/requirement/waitPayOrderPage/views/v.vue`, `${m}/requirement/common/countdown`],
+    [`${m}/inappwebviewPage/views/in_app_web_view.vue`, `${m}/inappwebviewPage/web_view_bridge`],
+    [`${m}/login/views/login_view.vue`, 'src/app/common/web_page'],
+    [`${m}/my/mine/controllers/mine_controller.ts`, `${m}/tabs/controllers/tabs_controller`],
+    [`${m}/tabs/views/tabs_view.vue`, `${m}/home/main/views/home_view.vue`],
+    ['src/app/routes/app_pages.ts', `${m}/order/orderDetail/views/order_detail_view.vue`],
+    ['src/platform/map_view.ts', 'src/config/settings'],
+    ['src/app/common/amounts.test.ts', 'src/testing/fixtures'],
+    ['src/main.ts', 'src/testing/e2e_hooks'],
+    ['src/testing/e2e_hooks.ts', `${m}/inappwebviewPage/views/inappwebview_page_view.vue`],
+  ])('%s may import %s', (from, to) => {
+    expect(layerViolation(from, to, root)).toBeUndefined();
+  });
+});

@@ -370,3 +370,63 @@ test('a refused load keeps the screen empty with the message; a failed one offer
   await retry.click();
   await expect(screen(page).getByTestId('status-title')).toHaveText('已完成');
 });
+
+test.describe('the balance of an order', () => {
+  for (const [client, label, standIn] of [
+    ['Wx_App', '微信支付', 'stand-in-wechat'],
+    ['OFFICIAL_IOS_ALI_APP', '支付宝支付', 'stand-in-alipay'],
+  ] as const) {
+    test(`paid by ${label}: the sheet closes and the order reloads`, async ({ page, request, service }) => {
+      await signIn(page, request);
+      await openDetail(page, WAIT_TAIL);
+      const view = screen(page);
+      const bar = view.getByTestId('balance-bar');
+      await expect(bar).toContainText('总计: ¥2280.00');
+      await expect(bar).toContainText('实付尾款：¥1730.00');
+      await view.getByTestId('pay-balance').click();
+
+      const sheet = page.getByTestId('payment-sheet');
+      await expect(sheet.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+      await expect(sheet).toContainText('实付尾款：¥1730.00');
+      await sheet.getByRole('radio', { name: label }).click();
+      await expect(sheet.getByRole('radio', { name: label })).toHaveAttribute('aria-checked', 'true');
+      if (client === 'Wx_App') await shot(page, 'order-detail-balance-sheet');
+      // A second tap while the payment runs starts nothing more.
+      await sheet.getByTestId('payment-sheet-pay').click();
+      await sheet.getByTestId('payment-sheet-pay').click({ force: true });
+      await page.getByTestId(standIn).getByText('成功').click();
+
+      await expect(sheet).toHaveCount(0);
+      await expect(view.getByTestId('status-title')).toHaveText('进行中');
+      await expect(view.getByTestId('balance-bar')).toHaveCount(0);
+      expect(await stackNames(page)).toEqual(['/tabs', '/order-detail']);
+      const pays = (await service.requests()).filter((r) => r.path === '/zPay/payTail');
+      expect(pays.map((r) => r.body)).toEqual([
+        expect.objectContaining({ id: WAIT_TAIL, payClientType: client }),
+      ]);
+    });
+  }
+
+  test('the method chosen stays chosen when the sheet opens again; a cancelled payment keeps the sheet', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request);
+    await openDetail(page, WAIT_TAIL);
+    const view = screen(page);
+    await view.getByTestId('pay-balance').click();
+    const sheet = page.getByTestId('payment-sheet');
+    await sheet.getByRole('radio', { name: '支付宝支付' }).click();
+    await sheet.getByAltText('关闭').click();
+    await expect(sheet).toHaveCount(0);
+    await view.getByTestId('pay-balance').click();
+    await expect(sheet.getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true');
+
+    await sheet.getByRole('radio', { name: '微信支付' }).click();
+    await sheet.getByTestId('payment-sheet-pay').click();
+    await page.getByTestId('stand-in-wechat').getByText('取消').click();
+    await expect(page.getByText('支付失败')).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await expect(view.getByTestId('status-title')).toHaveText('待支付尾款');
+  });
+});

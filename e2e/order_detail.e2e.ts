@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openApp, stackNames } from './fixtures';
+import { test, expect, animationsDone, openApp, pressBack, stackNames } from './fixtures';
 
 const WAIT_TAIL = 'OD202503010002';
 const WAIT_CONFIRM = 'OD202503010003';
@@ -36,7 +36,7 @@ async function openDetail(page: Page, id: string, showPrice?: string): Promise<v
 const detailResult = (page: Page) => page.evaluate(() => (window as any).__detailResult);
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsDone(page);
   await page.screenshot({ path: `test-results/${name}.png` });
   if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
 }
@@ -263,7 +263,7 @@ test('invoice actions: the gate refuses settling and offline orders, opens the a
   await button.click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail', '/invoice-detail']);
   expect(await page.evaluate(() => (window as any).__app.Nav.arguments)).toEqual({ id: DONE_INVOICED });
-  await page.goBack();
+  await pressBack(page);
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
   await leave();
 
@@ -311,11 +311,11 @@ test('confirming a delivery reloads the order, and the evaluation form opens 3 s
   expect(await page.evaluate(() => (window as any).__app.Nav.arguments)).toEqual({ id: SALES_CONFIRM });
 
   // Back on the detail, "评价" opens the form too; the detail's own back arrow answers {refresh: true}.
-  await page.goBack();
+  await pressBack(page);
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
   await view.getByTestId('evaluate').click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail', '/order-evaluate-page']);
-  await page.goBack();
+  await pressBack(page);
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
   await view.getByTestId('app-bar-back').click();
   await expect.poll(() => detailResult(page)).toEqual({ refresh: true });

@@ -85,7 +85,13 @@ async function timeTo(
 }
 
 const settle = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
 
 async function measure(name: string, page: Page, open: string, ready: string, close: () => Promise<void>) {
   const runs: { ms: number; longTasks: number[] }[] = [];

@@ -12,7 +12,9 @@ const DONE = 'OD202503010009';
 const CANCEL = 'OD202503010010';
 const CANCEL_OFFLINE = 'OD202503010011';
 
+/** A fresh stand-in state (every test starts from the seed), then the test user signed in. */
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  await request.post('/__test/reset');
   const { token } = await (await request.post('/__test/token', { data: { userId: 'u-test' } })).json();
   await openApp(page, { privacyState: 'true', token });
   await expect(page.getByRole('tab').first()).toBeVisible();
@@ -392,8 +394,10 @@ test.describe('the balance of an order', () => {
       await expect(sheet.getByRole('radio', { name: label })).toHaveAttribute('aria-checked', 'true');
       if (client === 'Wx_App') await shot(page, 'order-detail-balance-sheet');
       // A second tap while the payment runs starts nothing more.
-      await sheet.getByTestId('payment-sheet-pay').click();
-      await sheet.getByTestId('payment-sheet-pay').click({ force: true });
+      await sheet.getByTestId('payment-sheet-pay').evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
       await page.getByTestId(standIn).getByText('成功').click();
 
       await expect(sheet).toHaveCount(0);

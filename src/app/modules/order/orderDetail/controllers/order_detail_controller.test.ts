@@ -11,6 +11,13 @@ import { OrderDetailBinding } from '../bindings/order_detail_binding';
 import { OrderDetailController } from './order_detail_controller';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
+const sheets = vi.hoisted(() => ({ opened: [] as any[] }));
+vi.mock('@/app/common/payment_sheet', () => ({
+  showPaymentSheet: (o: unknown) => {
+    sheets.opened.push(o);
+    return Promise.resolve();
+  },
+}));
 
 const DETAIL = '/order/orderDetailBaseV1';
 const TM = '/order/orderDetailTm';
@@ -49,6 +56,7 @@ function held(path: string): ((result: unknown, code?: number) => void)[] {
 }
 
 beforeEach(() => {
+  sheets.opened = [];
   http.reset();
   http.answer(DETAIL, order());
   http.answer(TM, tracking());
@@ -268,5 +276,42 @@ describe('invoice application', () => {
       orderMoney: '9.00',
     });
     expect(http.count(DETAIL)).toBe(loads + reloads);
+  });
+});
+
+describe('balance payment', () => {
+  it('pays the order id with the chosen method, shows its amounts, and reloads once paid while open', async () => {
+    http.answer(DETAIL, order({ id: 'OD3', moneyVo: { orderMoney: '2280.00', tailMoney: '1730.00' } }));
+    const c = await openPage();
+    c.showPaymentMethodsBottomSheet();
+    const o = sheets.opened[0];
+    expect(o.kind).toBe('balance');
+    expect(o.method).toBe(c.payMethod);
+    expect(c.payMethod.value).toBe('微信支付');
+    expect(o.params('OFFICIAL_IOS_ALI_APP')).toEqual({ id: 'OD3', payClientType: 'OFFICIAL_IOS_ALI_APP' });
+    expect(o.bar()).toEqual({
+      ratio: [3, 2],
+      total: '2280.00',
+      payLabel: '实付尾款：',
+      payAmount: '1730.00',
+      button: '支付尾款',
+    });
+    const loads = http.count(DETAIL);
+    o.onPaid();
+    await flush();
+    expect(http.count(DETAIL)).toBe(loads + 1);
+    Nav.back();
+    o.onPaid();
+    await flush();
+    expect(http.count(DETAIL)).toBe(loads + 1);
+  });
+
+  it('without amounts the bar has none to show, and the order id is still paid', async () => {
+    http.answer(DETAIL, order({ id: 'OD4' }));
+    const c = await openPage();
+    c.showPaymentMethodsBottomSheet();
+    const o = sheets.opened[0];
+    expect(o.bar()).toMatchObject({ total: undefined, payAmount: undefined });
+    expect(o.params('Wx_App')).toEqual({ id: 'OD4', payClientType: 'Wx_App' });
   });
 });

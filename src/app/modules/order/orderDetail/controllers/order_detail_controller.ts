@@ -7,13 +7,14 @@ import { OrderDetailTmModel } from '@/model/order_detail_tm_model';
 import { ReGeoCodeModel } from '@/model/re_geo_code_model';
 import { isJsonObject } from '@/model/json_codec';
 import { HttpManager } from '@/net/http_manager';
-import { ResultCheckUtils } from '@/net/result_check_utils';
-import { ResponseWithObject, type ItemReader } from '@/model/response_model';
 import { PayUtils } from '@/utils/pay_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ObjectUtil } from '@/utils/object_util';
 import { telUrl, urlLauncher } from '@/platform/url_launcher';
 import { goApplyInvoice } from '@/app/common/invoice_gate';
+import { showPaymentSheet } from '@/app/common/payment_sheet';
+import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
+import { singleFlight } from '@/app/common/tap_guard';
 import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 
 export type OrderDetail = OrderDetailModel;
@@ -98,32 +99,6 @@ export class OrderDetailController extends Controller {
     void this.getOrderDetailTm();
   }
 
-  /**
-   * Posts one request and reads its reply. Codes other than 200 go to the result check; a reply
-   * that arrives after the screen closed, or after a newer request of the same load, is dropped.
-   */
-  private async _load<T>(
-    path: string,
-    params: Record<string, string | null>,
-    reader: ItemReader<T> | { fromJson(v: unknown): T },
-    o: { urlType?: number; isLatest?: () => boolean } = {},
-  ): Promise<{ ok: true; result: T | undefined } | { ok: false; reason: 'failed' | 'refused' | 'closed' }> {
-    let res: ResponseWithObject<T>;
-    try {
-      const json = await new HttpManager().globalPost(path, { params, urlType: o.urlType });
-      res = ResponseWithObject.fromJson(json, reader as ItemReader<T>);
-    } catch (e) {
-      console.debug(`${path} failed`, e);
-      return { ok: false, reason: this.isClosed ? 'closed' : 'failed' };
-    }
-    if (res.code !== 200) {
-      ResultCheckUtils.checkResult(res.code, res.message);
-      return { ok: false, reason: 'refused' };
-    }
-    if (this.isClosed || (o.isLatest && !o.isLatest())) return { ok: false, reason: 'closed' };
-    return { ok: true, result: res.result ?? undefined };
-  }
-
   private get _id(): string | null {
     const id = this.args.id;
     return typeof id === 'string' ? id : null;
@@ -131,12 +106,16 @@ export class OrderDetailController extends Controller {
 
   async getOrderDetail(): Promise<void> {
     const serial = ++this.latest.detail;
-    const isLatest = () => serial === this.latest.detail;
-    const r = await this._load('/order/orderDetailBaseV1', { id: this._id }, OrderDetailModel, { isLatest });
+    const r = await requestStep(this, '/order/orderDetailBaseV1', {
+      params: { id: this._id },
+      object: OrderDetailModel,
+    });
+    // A reply to an older request than the latest is dropped.
+    if (serial !== this.latest.detail) return;
     if (r.ok) {
       this.loadFailed.value = false;
       if (r.result) this.orderDetail.value = r.result;
-    } else if (r.reason === 'failed' && isLatest()) {
+    } else if (r.reason === 'failed') {
       this.loadFailed.value = true;
     }
   }
@@ -144,8 +123,11 @@ export class OrderDetailController extends Controller {
   async getOrderDetailTm(): Promise<void> {
     const serial = ++this.latest.tracking;
     const isLatest = () => serial === this.latest.tracking;
-    const r = await this._load('/order/orderDetailTm', { id: this._id }, OrderDetailTmModel, { isLatest });
-    const tm = r.ok ? r.result : undefined;
+    const r = await requestStep(this, '/order/orderDetailTm', {
+      params: { id: this._id },
+      object: OrderDetailTmModel,
+    });
+    const tm = r.ok && isLatest() ? r.result : undefined;
     if (!tm) return;
     this.orderDetailTm.value = tm;
     this.tmLoaded.value = true;
@@ -157,16 +139,12 @@ export class OrderDetailController extends Controller {
   /** Names the place of a "lat,lng" point split at its commas; fewer than two parts ask nothing. */
   async getReGeoCode(parts: string[], isLatest: () => boolean = () => true): Promise<void> {
     if (parts.length < 2) return;
-    const r = await this._load(
-      '/requireOrder/should/reGeoCode',
-      { lat: parts[0], lng: parts[1] },
-      ReGeoCodeModel,
-      {
-        urlType: PUBLIC,
-        isLatest,
-      },
-    );
-    const place = r.ok ? r.result?.regeocode?.addressComponent : undefined;
+    const r = await requestStep(this, '/requireOrder/should/reGeoCode', {
+      params: { lat: parts[0], lng: parts[1] },
+      urlType: PUBLIC,
+      object: ReGeoCodeModel,
+    });
+    const place = r.ok && isLatest() ? r.result?.regeocode?.addressComponent : undefined;
     if (place?.city == null || place.district == null) return;
     this.updateMaker(`${place.city}${place.district}`);
   }
@@ -203,8 +181,10 @@ export class OrderDetailController extends Controller {
     if (url) void urlLauncher.launch(url);
   }
 
-  /** "确认已送达": asks first, then confirms the delivery. */
-  async confirmArrive(): Promise<void> {
+  /** "确认已送达": asks first, then confirms the delivery; taps meanwhile are ignored. */
+  readonly confirmArrive = singleFlight(() => this._confirmArrive());
+
+  private async _confirmArrive(): Promise<void> {
     const answer = await Nav.dialog<AlertResult>(AlertDialog, {
       props: {
         title: '提示',
@@ -217,6 +197,10 @@ export class OrderDetailController extends Controller {
     if (answer === 'confirm') await this.getConfirmDone();
   }
 
+  /**
+   * Sends the confirmation. Its reply is read here, not by the result check: a refusal shows
+   * "提交失败: " with the service's message, an absent message as nothing.
+   */
   async getConfirmDone(): Promise<void> {
     let reply: { code?: unknown; message?: unknown };
     try {
@@ -226,7 +210,7 @@ export class OrderDetailController extends Controller {
       reply = isJsonObject(json) ? (json as { code?: unknown; message?: unknown }) : {};
     } catch (e) {
       console.debug('/order/confirmDone failed', e);
-      ToastUtils.showToast('提交失败，请检查网络后重试');
+      ToastUtils.showToast(SUBMIT_FAILED);
       return;
     }
     if (Number(reply.code) === 200) {
@@ -252,7 +236,24 @@ export class OrderDetailController extends Controller {
     if (applied && !this.isClosed) this.refresh();
   }
 
-  showPaymentMethodsBottomSheet(): void {}
+  /** "支付尾款": the payment-method sheet of the balance; a paid balance reloads the order. */
+  showPaymentMethodsBottomSheet(): void {
+    void showPaymentSheet({
+      kind: 'balance',
+      method: this.payMethod,
+      params: (payClientType) => ({ id: this.orderDetail.value.id ?? null, payClientType }),
+      onPaid: () => {
+        if (!this.isClosed) this.refresh();
+      },
+      bar: () => ({
+        ratio: [3, 2],
+        total: this.orderDetail.value.moneyVo?.orderMoney,
+        payLabel: '实付尾款：',
+        payAmount: this.orderDetail.value.moneyVo?.tailMoney,
+        button: '支付尾款',
+      }),
+    });
+  }
 
   override onClose(): void {
     new PayUtils().dispose();

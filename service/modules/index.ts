@@ -28,3 +28,6 @@ modules.push(orderList);
 
 import { orderDetail } from './order_detail';
 modules.push(orderDetail);
+
+import { home } from './home';
+modules.push(home);

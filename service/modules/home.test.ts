@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { EncryptionHelper } from '@/net/encryption_helper';
+import { decodeJson, type JsonValue } from '@/model/json_codec';
+import { BannerListModel } from '@/model/banner_list_model';
+import { HomeCommentModel } from '@/model/home_comment_model';
+import { RecordList } from '@/model/order_model';
+import { UserModel } from '@/model/user_model';
+import { ResponseWithList, ResponseWithObject } from '@/model/response_model';
+import { buildService } from '../app';
+import { loadEnvFile } from '../env';
+import type { ServiceState } from '../state';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+let app: FastifyInstance;
+let state: ServiceState;
+
+beforeAll(async () => {
+  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
+  state = (app as unknown as { state: ServiceState }).state;
+});
+afterAll(() => app.close());
+beforeEach(() => {
+  state.reset();
+  state.tokens.set('demo', '10001');
+  state.tokens.set('other', '30001');
+});
+
+/** Posts to the official base; the reply as plain JSON. */
+async function raw(path: string, payload: Record<string, unknown> = {}, token = ''): Promise<any> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/official/api' + path,
+    headers: {
+      'x-access-token': token,
+      key: EncryptionHelper.rsaEncrypt(),
+      t: EncryptionHelper.aesTEncrypted(),
+    },
+    payload,
+  });
+  return JSON.parse(res.body);
+}
+
+/** The reply decoded as the app's codec does, for the model readers. */
+const post = async (path: string, payload: Record<string, unknown> = {}, token = ''): Promise<JsonValue> =>
+  decodeJson(JSON.stringify(await raw(path, payload, token)));
+
+const feed = async (pageNo: number, hot = 'N', token = '') =>
+  ResponseWithObject.fromJson(
+    await post('/home/should/officialEvaluatePrefer', { pageNo, pageSize: '5', id: hot }, token),
+    HomeCommentModel,
+  ).result!;
+
+describe('home endpoints', () => {
+  it('serves banners of every link kind without a token, addresses on the service', async () => {
+    const res = ResponseWithList.fromJson(await post('/home/should/bannerListV1'), BannerListModel);
+    expect(res.code).toBe(200);
+    expect(new Set(res.result.map((b) => b.jumpTo))).toEqual(
+      new Set(['INNER', 'MP', 'H5', 'VIDEO', 'OUTER']),
+    );
+    expect(res.result.some((b) => b.izJump !== 'Y')).toBe(true);
+    for (const b of res.result) expect(b.fileUrl).toMatch(/^http:\/\//);
+  });
+
+  it('pages the feed by five over two pages; the hot flag orders it by likes', async () => {
+    const [p1, p2, p3] = [await feed(1), await feed(2), await feed(3)];
+    expect([p1.current, p1.pages, p1.records?.length, p2.records?.length, p3.records]).toEqual([
+      1,
+      2,
+      5,
+      3,
+      [],
+    ]);
+    const ids = [...p1.records!, ...p2.records!].map((r) => r.id);
+    expect(new Set(ids).size).toBe(8);
+    const hot = (await feed(1, 'Y')).records!.map((r) => r.socialInfo!.likes!);
+    expect(hot).toEqual([...hot].sort((a, b) => Number(b) - Number(a)));
+  });
+
+  it('keeps a like per user: the flag is the liker’s, the count everyone’s', async () => {
+    const first = (await feed(1, 'N', 'demo')).records![0];
+    expect(first.socialInfo).toEqual({ izLike: 'N', likes: 128 });
+    expect(await raw('/user/doEvaluateLike', { id: first.id! }, 'demo')).toMatchObject({ code: 200 });
+    expect((await feed(1, 'N', 'demo')).records![0].socialInfo).toEqual({ izLike: 'Y', likes: 129 });
+    expect((await feed(1, 'N', 'other')).records![0].socialInfo).toEqual({ izLike: 'N', likes: 129 });
+    expect((await feed(1)).records![0].socialInfo?.izLike).toBe('N');
+    await post('/user/doEvaluateLike', { id: first.id! }, 'demo');
+    expect((await feed(1, 'N', 'demo')).records![0].socialInfo).toEqual({ izLike: 'N', likes: 128 });
+  });
+
+  it('tells ids apart that differ beyond 2^53', async () => {
+    await post('/user/doEvaluateLike', { id: '1834567890123456789' }, 'other');
+    const all = [...(await feed(1, 'N', 'other')).records!, ...(await feed(2, 'N', 'other')).records!];
+    const liked = all.filter((r) => r.socialInfo?.izLike === 'Y').map((r) => r.id);
+    expect(liked).toEqual(['1834567890123456789']);
+  });
+
+  it.each([
+    ['/user/doEvaluateLike', { id: '9001' }],
+    ['/require/hasWaitPay', {}],
+    ['/user/myDetail', {}],
+    ['/order/orderQueryByOrderId', { id: 'OD202503010001' }],
+  ])('%s needs a sign-in', async (path, body) => {
+    expect((await raw(path, body)).code).toBe(401);
+  });
+
+  it('counts the requests awaiting their deposit and gives the profile', async () => {
+    const count = await raw('/require/hasWaitPay', {}, 'demo');
+    expect(count.code).toBe(200);
+    expect(count.result).toBeGreaterThan(0);
+    const me = ResponseWithObject.fromJson(await post('/user/myDetail', {}, 'demo'), UserModel).result!;
+    expect([me.id, me.name]).toEqual(['10001', '张女士']);
+    const fresh = ResponseWithObject.fromJson(await post('/user/myDetail', {}, 'other'), UserModel).result!;
+    expect(fresh.id).toBe('30001');
+  });
+
+  it('finds an order by its exact number, and nothing for another text', async () => {
+    const found = ResponseWithObject.fromJson(
+      await post('/order/orderQueryByOrderId', { id: 'OD202503010002' }, 'demo'),
+      RecordList,
+    );
+    expect([found.code, found.result?.id, found.result?.status]).toEqual([
+      200,
+      'OD202503010002',
+      'WAIT_TAIL',
+    ]);
+    for (const id of [' OD202503010002', 'OD2025', '']) {
+      const none = ResponseWithObject.fromJson(
+        await post('/order/orderQueryByOrderId', { id }, 'demo'),
+        RecordList,
+      );
+      expect([none.code, none.result]).toEqual([200, undefined]);
+    }
+  });
+});

@@ -1,12 +1,241 @@
-import { Controller, find } from '@/core';
+// State of the home tab: banners and their targets, the feed of published evaluations with its
+// hot toggle, paging and likes, the requests awaiting their deposit, the signed-in user's
+// profile and the tab frame's unread-notice count.
+import { reactive, ref, shallowRef } from 'vue';
+import { Controller, Nav, find } from '@/core';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
+import { BannerListModel } from '@/model/banner_list_model';
+import { HomeCommentModel, type FileList, type Record as Evaluation } from '@/model/home_comment_model';
+import { UserModel } from '@/model/user_model';
+import { asInt, isJsonInteger, member, type JsonValue } from '@/model/json_codec';
+import { rawReader } from '@/model/kit';
+import { units } from '@/core/screen_adapter';
+import { requestStep, LOAD_FAILED } from '@/app/common/request_step';
+import { PagedList } from '@/app/common/paged_list';
+import { ScrollController } from '@/app/common/scroll_controller';
+import { openWebPage } from '@/app/modules/web-view-page/web_page';
+import { inAppPageUrl } from '@/app/modules/inappwebviewPage/inapp_url';
+import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
+import { ObjectUtil } from '@/utils/object_util';
+import { SharePreUtils } from '@/utils/share_pre_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 
-/** Controller of the tab frame's page; the page's behaviour is not built yet. */
+export const BANNER_PATH = '/home/should/bannerListV1';
+export const FEED_PATH = '/home/should/officialEvaluatePrefer';
+export const LIKE_PATH = '/user/doEvaluateLike';
+export const USER_PATH = '/user/myDetail';
+export const WAIT_PAY_PATH = '/require/hasWaitPay';
+export const UNREAD_PATH = '/im/unreadNoticeCount';
+export const LIKE_FAILED = '点赞失败，请检查网络后重试';
+
+/** Web pages opened from the home tab carry this title. */
+export const WEB_TITLE = 'Hopvel';
+/** Scrolled beyond this, in design units, the back-to-top button shows. */
+export const BACK_TOP_OFFSET = 500;
+/** The file store's first frame of a video. */
+export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg';
+
 export class HomeController extends Controller {
   readonly tabsController: TabsController;
+  readonly bannerList = shallowRef<readonly BannerListModel[]>([]);
+  /** The evaluation feed, page by page; its filter is the hot flag. */
+  readonly feed = new PagedList<Evaluation, boolean>(
+    this,
+    ({ pageNo, filter }) =>
+      requestStep(this, FEED_PATH, {
+        params: { pageNo, pageSize: '5', id: filter ? 'Y' : 'N' },
+        object: HomeCommentModel,
+      }),
+    false,
+  );
+  readonly hasWaitPay = ref(0);
+  readonly scrollController = new ScrollController();
+  readonly showBackTop = ref(false);
+  /** Evaluation ids (their text: ids may exceed 2^53) whose like request is running. */
+  readonly likeLoading = reactive(new Set<string>());
+  readonly selfImgList: readonly string[] = [
+    'assets/images/home/self-img1.png',
+    'assets/images/home/self-img3.png',
+    'assets/images/home/self-img4.png',
+    'assets/images/home/self-img7.png',
+    'assets/images/home/self-img8.png',
+    'assets/images/home/self-img9.png',
+    'assets/images/home/self-img10.png',
+  ];
 
   constructor() {
     super();
     this.tabsController = find(TabsController);
+  }
+
+  /** Records of the feed, in the service's order. */
+  get commentList() {
+    return this.feed.items;
+  }
+
+  /** State of the hot toggle. */
+  get isHot() {
+    return this.feed.filter;
+  }
+
+  override onInit(): void {
+    void this.requestData();
+  }
+
+  override onClose(): void {
+    this.scrollController.dispose();
+  }
+
+  /** The home refresh: starts every load at once and returns without waiting for them. */
+  requestData(): Promise<void> {
+    void this.scrollController.animateTo(0, 300);
+    void this.getBannerList();
+    void this.getOfficialEvaluatePrefer();
+    if (SharePreUtils.getToken() !== '') {
+      void this.getUserData();
+      void this.getHasWaitPay();
+      void this.getUnreadNoticeCount();
+    }
+    return Promise.resolve();
+  }
+
+  async getBannerList(): Promise<void> {
+    const r = await requestStep(this, BANNER_PATH, { list: BannerListModel, failureToast: LOAD_FAILED });
+    if (r.ok) this.bannerList.value = r.result;
+  }
+
+  /** Page 1 of the feed with the current hot flag; the old records stay until it arrives. */
+  async getOfficialEvaluatePrefer(): Promise<void> {
+    await this.feed.refresh();
+  }
+
+  /** The next page of the feed, when the page has been scrolled to its end. */
+  loadMore(): void {
+    this.feed.loadMore();
+  }
+
+  /** The hot toggle. */
+  changeState(): void {
+    void this.feed.setFilter(!this.feed.filter.value, { keepItems: true });
+  }
+
+  async getUserData(): Promise<void> {
+    const r = await requestStep(this, USER_PATH, { object: UserModel });
+    if (r.ok && r.result) void SharePreUtils.setUser(r.result);
+  }
+
+  async getHasWaitPay(): Promise<void> {
+    const r = await requestStep(this, WAIT_PAY_PATH, { object: rawReader });
+    if (r.ok && isJsonInteger(r.result)) this.hasWaitPay.value = asInt(r.result)!;
+  }
+
+  async getUnreadNoticeCount(): Promise<void> {
+    const r = await requestStep(this, UNREAD_PATH, { object: rawReader });
+    if (!r.ok || r.result === undefined) return;
+    const count: JsonValue | undefined = member(r.result, 'unreadCount');
+    this.tabsController.unreadCount.value = isJsonInteger(count) ? asInt(count)! : 0;
+  }
+
+  /** Likes or unlikes one evaluation; a second tap while its request runs does nothing. */
+  async likeAction(record: Evaluation): Promise<void> {
+    const key = record.id ?? '';
+    if (this.likeLoading.has(key)) return;
+    this.likeLoading.add(key);
+    try {
+      const r = await requestStep(this, LIKE_PATH, {
+        params: { id: record.id ?? null },
+        object: rawReader,
+        failureToast: LIKE_FAILED,
+      });
+      if (r.ok) this._applyLike(record);
+    } finally {
+      this.likeLoading.delete(key);
+    }
+  }
+
+  /** The service's reply carries no state: the local flip is the whole update. */
+  private _applyLike(record: Evaluation): void {
+    const social = record.socialInfo;
+    const liked = social?.izLike === 'Y';
+    ToastUtils.showToast(liked ? '取消点赞' : '已点赞');
+    if (!social) return;
+    const likes = social.likes ?? undefined;
+    const next: Evaluation = {
+      ...record,
+      socialInfo: {
+        ...social,
+        izLike: liked ? 'N' : 'Y',
+        likes: liked ? Math.max(0, (likes ?? 0) - 1) : (likes ?? 0) + 1,
+      },
+    };
+    const items = this.feed.items.value;
+    const at = items.findIndex((x) => x.id === record.id);
+    if (at < 0) return;
+    this.feed.items.value = items.map((x, i) => (i === at ? next : x));
+  }
+
+  /** Opens the viewer on the record's pictures (its videos left out) at the tapped one. */
+  showImg(record: Evaluation, file: FileList): void {
+    const paths = (record.evaluateInfo?.fileList ?? [])
+      .filter((f) => f.fileType !== 'VIDEO')
+      .map((f) => f.url ?? '');
+    if (paths.length === 0) {
+      ToastUtils.showToast('暂无有效图片');
+      return;
+    }
+    void ImageViewerPage.open(paths, Math.max(0, paths.indexOf(file.url ?? '')));
+  }
+
+  /** Plays a video of an evaluation or a banner in the dialog, with controls, not started. */
+  playVideo(url: string | null | undefined): void {
+    if (!url) return;
+    VideoPlayerDialogUtils.showVideoDialog(false, true, true, url);
+  }
+
+  /** A banner leads somewhere only with `izJump` "Y"; `jumpTo` names the kind of target. */
+  clickBanner(banner: BannerListModel): void {
+    if (banner.izJump !== 'Y') return;
+    const url = banner.url ?? '';
+    switch (banner.jumpTo) {
+      case 'INNER': {
+        const token = SharePreUtils.getToken();
+        if (ObjectUtil.isEmptyString(token)) {
+          ToastUtils.showToast('请先登录');
+          return;
+        }
+        if (url) void this._openInAppPage(inAppPageUrl(url, token));
+        return;
+      }
+      case 'MP':
+      case 'H5':
+      case 'OUTER':
+        if (url) void openWebPage(url, WEB_TITLE);
+        return;
+      case 'VIDEO':
+        this.playVideo(url);
+        return;
+      default:
+    }
+  }
+
+  private async _openInAppPage(url: string): Promise<void> {
+    const { default: InappwebviewPageView } =
+      await import('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue');
+    await Nav.to(InappwebviewPageView, { props: { url, title: WEB_TITLE } });
+  }
+
+  /** The unpaid-request prompt: the requests awaiting their deposit. */
+  jumpToOrder(): void {
+    void Nav.toNamed('/wait-pay-order-page');
+  }
+
+  /** The page's scroll position, in px, at every change. */
+  onScroll(offset: number): void {
+    this.showBackTop.value = offset > BACK_TOP_OFFSET * units.w;
+  }
+
+  scrollToTop(): void {
+    void this.scrollController.animateTo(0, 500);
   }
 }

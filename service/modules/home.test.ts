@@ -68,8 +68,8 @@ describe('home endpoints', () => {
   it('pages the feed by five over two pages; the hot flag orders it by likes', async () => {
     const [p1, p2, p3] = [await feed(1), await feed(2), await feed(3)];
     expect([p1.current, p1.pages, p1.records?.length, p2.records?.length, p3.records]).toEqual([
-      1,
-      2,
+      1n,
+      2n,
       5,
       3,
       [],
@@ -77,18 +77,18 @@ describe('home endpoints', () => {
     const ids = [...p1.records!, ...p2.records!].map((r) => r.id);
     expect(new Set(ids).size).toBe(8);
     const hot = (await feed(1, 'Y')).records!.map((r) => r.socialInfo!.likes!);
-    expect(hot).toEqual([...hot].sort((a, b) => Number(b) - Number(a)));
+    expect(hot).toEqual([...hot].sort((a, b) => Number(b - a)));
   });
 
   it('keeps a like per user: the flag is the liker’s, the count everyone’s', async () => {
     const first = (await feed(1, 'N', 'demo')).records![0];
-    expect(first.socialInfo).toEqual({ izLike: 'N', likes: 128 });
+    expect(first.socialInfo).toEqual({ izLike: 'N', likes: 128n });
     expect(await raw('/user/doEvaluateLike', { id: first.id! }, 'demo')).toMatchObject({ code: 200 });
-    expect((await feed(1, 'N', 'demo')).records![0].socialInfo).toEqual({ izLike: 'Y', likes: 129 });
-    expect((await feed(1, 'N', 'other')).records![0].socialInfo).toEqual({ izLike: 'N', likes: 129 });
+    expect((await feed(1, 'N', 'demo')).records![0].socialInfo).toEqual({ izLike: 'Y', likes: 129n });
+    expect((await feed(1, 'N', 'other')).records![0].socialInfo).toEqual({ izLike: 'N', likes: 129n });
     expect((await feed(1)).records![0].socialInfo?.izLike).toBe('N');
     await post('/user/doEvaluateLike', { id: first.id! }, 'demo');
-    expect((await feed(1, 'N', 'demo')).records![0].socialInfo).toEqual({ izLike: 'N', likes: 128 });
+    expect((await feed(1, 'N', 'demo')).records![0].socialInfo).toEqual({ izLike: 'N', likes: 128n });
   });
 
   it('tells ids apart that differ beyond 2^53', async () => {
@@ -134,5 +134,19 @@ describe('home endpoints', () => {
       );
       expect([none.code, none.result]).toEqual([200, undefined]);
     }
+  });
+});
+
+describe('home pictures', () => {
+  it('serves the seed pictures and a first frame for a video address', async () => {
+    const banner = await app.inject({ method: 'GET', url: '/files/seed/banner_1.svg' });
+    expect([banner.statusCode, banner.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    const frame = await app.inject({
+      method: 'GET',
+      url: '/media/clip.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
+    });
+    expect([frame.statusCode, frame.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    const video = await app.inject({ method: 'GET', url: '/media/clip.mp4' });
+    expect([video.statusCode, video.headers['content-type']]).toEqual([200, 'video/mp4']);
   });
 });

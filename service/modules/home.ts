@@ -4,8 +4,11 @@
 import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { loadSeed, readSeed, withOrigin } from '../seed/load';
-import { depositOrders, requirementData } from './requirement';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { loadSeed, readSeed, SEED_DIR, serveSeedFiles, withOrigin } from '../seed/load';
+import { requirementData } from './requirement';
+import { orderCard } from './order_list';
 import type { ServiceModule } from './index';
 
 type Json = Record<string, any>;
@@ -22,8 +25,6 @@ export interface HomeData {
   /** The feed, newest first. */
   evaluations: Evaluation[];
   users: Json[];
-  /** Order cards by id (the seeded orders; paid deposits are looked up as they come). */
-  orders: Map<string, Json>;
 }
 
 /** Users who like the evaluations that the seed marks as liked. */
@@ -36,7 +37,6 @@ export function homeData(state: ServiceState): HomeData {
 function seedData(env: Record<string, string>): HomeData {
   const home = readSeed<{ banners: Json[]; evaluations: Json[] }>('home.json');
   const users = loadSeed<{ users: Json[] }>('users.json', env).users;
-  const orders = readSeed<{ records: Json[] }>('orders.json').records;
   return {
     banners: home.banners,
     evaluations: home.evaluations.map((record) => {
@@ -49,7 +49,6 @@ function seedData(env: Record<string, string>): HomeData {
       };
     }),
     users,
-    orders: new Map(orders.map((o) => [String(o.id), o])),
   };
 }
 
@@ -83,9 +82,18 @@ function profileOf(users: Json[], userId: string): Json {
   return { ...blank, id: userId, identity: 'USER', status: 'NORMAL', izOfficial: 'N' };
 }
 
-export const home: ServiceModule = (app, state) => {
+export const home: ServiceModule = async (app, state) => {
   state.onReset(() => {
     state.data.home = seedData(state.env);
+  });
+
+  await serveSeedFiles(app);
+  // The file store's first frame of a video: its address with "x-oss-process=video/snapshot,…".
+  const cover = readFileSync(resolve(SEED_DIR, 'files', 'video_cover.svg'));
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' || !req.url.startsWith('/media/')) return;
+    const op = new URL(req.url, 'http://stand-in').searchParams.get('x-oss-process') ?? '';
+    if (op.startsWith('video/snapshot')) return reply.type('image/svg+xml').send(cover);
   });
 
   endpoint(app, state, { base: 'official', path: '/home/should/bannerListV1' }, (ctx) =>
@@ -134,12 +142,9 @@ export const home: ServiceModule = (app, state) => {
     ok(withOrigin(profileOf(homeData(ctx.state).users, ctx.userId!), originOf(ctx.req))),
   );
 
-  // One of the user's orders by its number; no record when there is none.
+  // One of the user's orders by its exact number; no record when there is none.
   endpoint(app, state, { base: 'official', path: '/order/orderQueryByOrderId', auth: true }, (ctx) => {
-    const id = typeof ctx.body.id === 'string' ? ctx.body.id : '';
-    const card =
-      homeData(ctx.state).orders.get(id) ??
-      depositOrders(ctx.state, ctx.userId).find((o) => o.id === id)?.card;
+    const card = orderCard(ctx.state, ctx.userId, ctx.body.id);
     return ok(card ? withOrigin(card, originOf(ctx.req)) : null);
   });
 };

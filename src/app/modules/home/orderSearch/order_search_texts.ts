@@ -11,5 +11,7 @@ const STATUS_TEXTS: Readonly<Record<string, string>> = {
 
 /** The status chip's text; empty for any other status, "COMPLAINT_ING" included. */
 export function getOrderStatus(status: string | null | undefined): string {
-  return status != null && Object.prototype.hasOwnProperty.call(STATUS_TEXTS, status) ? STATUS_TEXTS[status] : '';
+  return status != null && Object.prototype.hasOwnProperty.call(STATUS_TEXTS, status)
+    ? STATUS_TEXTS[status]
+    : '';
 }

@@ -166,7 +166,7 @@ export class HomeController extends Controller {
       socialInfo: {
         ...social,
         izLike: liked ? 'N' : 'Y',
-        likes: liked ? Math.max(0, (likes ?? 0) - 1) : (likes ?? 0) + 1,
+        likes: liked ? (likes !== undefined && likes > 0n ? likes - 1n : 0n) : (likes ?? 0n) + 1n,
       },
     };
     const items = this.feed.items.value;

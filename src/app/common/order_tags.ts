@@ -11,7 +11,9 @@ const CAR_TYPE_NAMES: Readonly<Record<string, string>> = {
 
 /** The vehicle type's name; empty for an unknown or absent code. */
 export function carTypeName(type: string | null | undefined): string {
-  return type != null && Object.prototype.hasOwnProperty.call(CAR_TYPE_NAMES, type) ? CAR_TYPE_NAMES[type] : '';
+  return type != null && Object.prototype.hasOwnProperty.call(CAR_TYPE_NAMES, type)
+    ? CAR_TYPE_NAMES[type]
+    : '';
 }
 
 /** A booked service: its name and, from two on, the count as the service sent it. */

@@ -164,4 +164,21 @@ describe('PagedList', () => {
     await settle();
     expect([list.items.value, list.phase.value]).toEqual([[], 'initial']);
   });
+
+  it('a filter change that keeps the records shows them until its page 1, and drops them when it fails', async () => {
+    const s = server();
+    const list = new PagedList<string, string>(new Screen(), s.fetch, 'ALL');
+    void list.refresh();
+    s.asked[0].answer(s.page(1, ['old']));
+    await settle();
+    void list.setFilter('HOT', { keepItems: true });
+    expect([list.items.value, list.loadMore()]).toEqual([['old'], false]);
+    s.asked[1].answer(s.page(1, ['hot']));
+    await settle();
+    expect(list.items.value).toEqual(['hot']);
+    void list.setFilter('ALL', { keepItems: true });
+    s.asked[2].answer({ ok: false, reason: 'failed', error: new Error('offline') });
+    await settle();
+    expect([list.items.value, list.phase.value]).toEqual([[], 'failed']);
+  });
 });

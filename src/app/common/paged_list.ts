@@ -60,6 +60,8 @@ export class PagedList<T, F = undefined> {
   /** The last page applied; 0 before the first. */
   private page = 0;
   private generation = 0;
+  /** The records shown belong to the previous filter (kept until page 1 of this one). */
+  private staleItems = false;
 
   constructor(
     private readonly owner: Owner | undefined,
@@ -87,10 +89,14 @@ export class PagedList<T, F = undefined> {
     return this.load(1, this.generation);
   }
 
-  /** Shows another filter (tab, search): the records of the old one go, page 1 of the new one loads. */
-  setFilter(filter: F): Promise<StepResult<PageLike<T> | undefined>> {
+  /**
+   * Shows another filter (tab, search): page 1 of the new one loads. The records of the old one go
+   * at once, or with `keepItems` when page 1 arrives (and when it fails, since they are not of it).
+   */
+  setFilter(filter: F, { keepItems = false } = {}): Promise<StepResult<PageLike<T> | undefined>> {
     this._filter.value = filter;
-    this.items.value = [];
+    this.staleItems = keepItems && this.items.value.length > 0;
+    if (!this.staleItems) this.items.value = [];
     this.page = 0;
     this._finished.value = false;
     this._moreFailed.value = false;
@@ -133,6 +139,10 @@ export class PagedList<T, F = undefined> {
     if (!r.ok) {
       if (r.reason === 'closed') return r;
       if (first) {
+        if (this.staleItems) {
+          this.items.value = [];
+          this.staleItems = false;
+        }
         // Records already shown stay; an empty list says that loading failed, never "empty".
         if (this.items.value.length === 0) this._phase.value = 'failed';
       } else {
@@ -148,7 +158,9 @@ export class PagedList<T, F = undefined> {
     const records = reply?.records ?? [];
     const current = counter(reply?.current);
     const carried = current !== undefined && current >= 1 ? current : asked;
-    this.items.value = carried === 1 ? [...records] : [...this.items.value, ...records];
+    const kept = this.staleItems ? [] : this.items.value;
+    this.staleItems = false;
+    this.items.value = carried === 1 ? [...records] : [...kept, ...records];
     this.page = carried;
     this._phase.value = 'loaded';
     this._moreFailed.value = false;

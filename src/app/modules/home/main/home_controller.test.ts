@@ -28,6 +28,7 @@ vi.mock('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue', () =>
 }));
 
 let toasts: string[];
+/** Props of the pages pushed directly (the in-app web page here). */
 let inAppOpened: unknown[];
 
 /** One published evaluation as the service sends it. */
@@ -67,8 +68,8 @@ const tabs = () => find(TabsController);
 beforeEach(() => {
   http.reset();
   inAppOpened = [];
-  vi.spyOn(Nav, 'to').mockImplementation((component: any, o?: any) => {
-    if (component?.name === 'InApp') inAppOpened.push(o?.props);
+  vi.spyOn(Nav, 'to').mockImplementation((_component: unknown, o?: any) => {
+    inAppOpened.push(o?.props);
     return Promise.resolve(undefined) as any;
   });
   toasts = [];
@@ -187,6 +188,7 @@ describe('HomeController likes', () => {
     ]);
     expect(toasts).toEqual(['已点赞', '已点赞']);
     // The guard is free again.
+    http.answer(LIKE_PATH, null);
     await c.likeAction(c.commentList.value[0]);
     expect(c.commentList.value[0].socialInfo).toEqual({ izLike: 'N', likes: 3n });
     expect(toasts.at(-1)).toBe('取消点赞');
@@ -238,10 +240,10 @@ describe('HomeController taps', () => {
     const c = await home();
     for (const b of [
       banner({ jumpTo: 'H5', izJump: 'N' }),
-      banner({ jumpTo: 'H5', izJump: null }),
+      banner({ jumpTo: 'H5', izJump: undefined }),
       banner({ jumpTo: 'APP' }),
-      banner({ jumpTo: 'H5', url: null }),
-      banner({ jumpTo: 'VIDEO', url: null }),
+      banner({ jumpTo: 'H5', url: undefined }),
+      banner({ jumpTo: 'VIDEO', url: undefined }),
     ])
       c.clickBanner(b);
     await flush();
@@ -268,7 +270,7 @@ describe('HomeController taps', () => {
     await SharePreUtils.setToken('t k');
     c.clickBanner(banner({ jumpTo: 'INNER', url: `${location.origin}/p?x=1` }));
     c.clickBanner(banner({ jumpTo: 'INNER', url: 'https://elsewhere.example/p' }));
-    await flush();
+    await vi.waitFor(() => expect(inAppOpened).toHaveLength(2));
     expect(inAppOpened).toEqual([
       { url: `${location.origin}/p?x=1&token=t%20k`, title: 'Hopvel' },
       { url: 'https://elsewhere.example/p', title: 'Hopvel' },

@@ -10,7 +10,7 @@ import { UserModel } from '@/model/user_model';
 import { asInt, isJsonInteger, member, type JsonValue } from '@/model/json_codec';
 import { rawReader } from '@/model/kit';
 import { units } from '@/core/screen_adapter';
-import { requestStep, LOAD_FAILED } from '@/app/common/request_step';
+import { requestStep, LOAD_FAILED, type StepResult } from '@/app/common/request_step';
 import { PagedList } from '@/app/common/paged_list';
 import { ScrollController } from '@/app/common/scroll_controller';
 import { openWebPage } from '@/app/modules/web-view-page/web_page';
@@ -49,6 +49,8 @@ export class HomeController extends Controller {
       }),
     false,
   );
+  /** The feed's first page of the last refresh. */
+  private feedLoad: Promise<StepResult<unknown>> = Promise.resolve({ ok: true, result: undefined });
   readonly hasWaitPay = ref(0);
   readonly scrollController = new ScrollController();
   readonly showBackTop = ref(false);
@@ -91,7 +93,7 @@ export class HomeController extends Controller {
   requestData(): Promise<void> {
     void this.scrollController.animateTo(0, 300);
     void this.getBannerList();
-    void this.getOfficialEvaluatePrefer();
+    this.feedLoad = this.feed.refresh();
     if (SharePreUtils.getToken() !== '') {
       void this.getUserData();
       void this.getHasWaitPay();
@@ -105,9 +107,10 @@ export class HomeController extends Controller {
     if (r.ok) this.bannerList.value = r.result;
   }
 
-  /** Page 1 of the feed with the current hot flag; the old records stay until it arrives. */
-  async getOfficialEvaluatePrefer(): Promise<void> {
-    await this.feed.refresh();
+  /** Pull to refresh: the whole tab reloads; resolves with the outcome of the feed's first page. */
+  pullToRefresh(): Promise<StepResult<unknown>> {
+    void this.requestData();
+    return this.feedLoad;
   }
 
   /** The next page of the feed, when the page has been scrolled to its end. */
@@ -115,7 +118,7 @@ export class HomeController extends Controller {
     this.feed.loadMore();
   }
 
-  /** The hot toggle. */
+  /** The hot toggle: page 1 again with the other flag; the old records stay until it arrives. */
   changeState(): void {
     void this.feed.setFilter(!this.feed.filter.value, { keepItems: true });
   }

@@ -76,6 +76,7 @@ test('signed in: banners, the unpaid-request prompt, the feed with paging and li
   await expect(page.getByTestId('evaluation')).toHaveCount(8);
   await scrollToEnd(page);
   await expect(page.getByTestId('back-top')).toBeVisible();
+  await shot(page, 'home-feed-end');
   expect((await feedRequests(service)).map((b) => [b.pageNo, b.pageSize, b.id])).toEqual([
     [1, '5', 'N'],
     [2, '5', 'N'],
@@ -229,15 +230,18 @@ test('the floating button opens the search; a search finds an order and opens it
   await card.click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search', '/order-detail']);
   expect(await topArgs(page)).toEqual({ id: 'OD202503010002', showPrice: 'N' });
-  // Its back arrow returns {refresh: true}: the search runs again.
-  const before = (await service.requests()).filter((r) => r.path === '/order/orderQueryByOrderId').length;
-  await page.getByTestId('app-bar-back').last().click();
+  // The browser's back closes it without a result: nothing is repeated. Its own back arrow
+  // returns {refresh: true}: the search runs again.
+  const searches = async () =>
+    (await service.requests()).filter((r) => r.path === '/order/orderQueryByOrderId').length;
+  const before = await searches();
+  await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search']);
-  await expect
-    .poll(
-      async () => (await service.requests()).filter((r) => r.path === '/order/orderQueryByOrderId').length,
-    )
-    .toBe(before + 1);
+  await card.click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search', '/order-detail']);
+  await page.evaluate(() => (window as any).__app.Nav.back({ refresh: true }));
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search']);
+  await expect.poll(searches).toBe(before + 1);
 
   // A number that matches no order shows the empty state.
   await page.getByTestId('order-no-input').fill('OD000');

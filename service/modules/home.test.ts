@@ -1,52 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
-import { EncryptionHelper } from '@/net/encryption_helper';
-import { decodeJson, type JsonValue } from '@/model/json_codec';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonValue } from '@/model/json_codec';
 import { BannerListModel } from '@/model/banner_list_model';
 import { HomeCommentModel } from '@/model/home_comment_model';
 import { RecordList } from '@/model/order_model';
 import { UserModel } from '@/model/user_model';
 import { ResponseWithList, ResponseWithObject } from '@/model/response_model';
-import { buildService } from '../app';
-import { loadEnvFile } from '../env';
-import type { ServiceState } from '../state';
+import { useTestService } from '../test_service';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const service = useTestService();
 
-let app: FastifyInstance;
-let state: ServiceState;
-
-beforeAll(async () => {
-  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
-  state = (app as unknown as { state: ServiceState }).state;
-});
-afterAll(() => app.close());
 beforeEach(() => {
-  state.reset();
-  state.tokens.set('demo', '10001');
-  state.tokens.set('other', '30001');
+  service.state.reset();
+  service.state.tokens.set('demo', '10001');
+  service.state.tokens.set('other', '30001');
 });
 
-/** Posts to the official base; the reply as plain JSON. */
-async function raw(path: string, payload: Record<string, unknown> = {}, token = ''): Promise<any> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/official/api' + path,
-    headers: {
-      'x-access-token': token,
-      key: EncryptionHelper.rsaEncrypt(),
-      t: EncryptionHelper.aesTEncrypted(),
-    },
-    payload,
-  });
-  return JSON.parse(res.body);
-}
-
-/** The reply decoded as the app's codec does, for the model readers. */
-const post = async (path: string, payload: Record<string, unknown> = {}, token = ''): Promise<JsonValue> =>
-  decodeJson(JSON.stringify(await raw(path, payload, token)));
+const raw = (path: string, payload: Record<string, unknown> = {}, token = '') =>
+  service.raw('official', path, payload, token);
+const post = (path: string, payload: Record<string, unknown> = {}, token = ''): Promise<JsonValue> =>
+  service.post('official', path, payload, token);
 
 const feed = async (pageNo: number, hot = 'N', token = '') =>
   ResponseWithObject.fromJson(
@@ -139,14 +111,14 @@ describe('home endpoints', () => {
 
 describe('home pictures', () => {
   it('serves the seed pictures and a first frame for a video address', async () => {
-    const banner = await app.inject({ method: 'GET', url: '/files/seed/banner_1.svg' });
+    const banner = await service.app.inject({ method: 'GET', url: '/files/seed/banner_1.svg' });
     expect([banner.statusCode, banner.headers['content-type']]).toEqual([200, 'image/svg+xml']);
-    const frame = await app.inject({
+    const frame = await service.app.inject({
       method: 'GET',
       url: '/media/clip.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
     });
     expect([frame.statusCode, frame.headers['content-type']]).toEqual([200, 'image/svg+xml']);
-    const video = await app.inject({ method: 'GET', url: '/media/clip.mp4' });
+    const video = await service.app.inject({ method: 'GET', url: '/media/clip.mp4' });
     expect([video.statusCode, video.headers['content-type']]).toEqual([200, 'video/mp4']);
   });
 });

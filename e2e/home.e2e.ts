@@ -61,6 +61,11 @@ test('signed in: banners, the unpaid-request prompt, the feed with paging and li
   );
   await page.getByTestId('video-close').click();
   await expect(page.getByTestId('video-dialog')).toHaveCount(0);
+  // Its picture opens the viewer on the record's pictures only.
+  await first.locator('[data-kind="image"]').click();
+  await expect(page.getByTestId('image-counter')).toHaveText('1/1');
+  await page.getByTestId('image-viewer-close').click();
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 
   // Liking flips the icon and the count at once; liking again takes it back.
   await first.getByTestId('like').click();
@@ -118,6 +123,11 @@ test('signed out: banners and the feed only; a like asks to sign in', async ({ p
   await evaluation(page, '9001').getByTestId('like').click();
   await expect(page.getByText('登录已失效，确定要跳转到登录页吗?')).toBeVisible();
   await expect(evaluation(page, '9001').getByTestId('like-count')).toHaveText('128');
+  await page.getByRole('button', { name: '取消' }).click();
+
+  // The invitation banner opens its page without a sign-in.
+  await page.getByTestId('home-share').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/share-view']);
 });
 
 test('the hot toggle reloads page 1 with the hot flag; a failed feed says so and retries', async ({

@@ -240,6 +240,11 @@ test('the floating button opens the search; a search finds an order and opens it
   await card.click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search', '/order-detail']);
   expect(await topArgs(page)).toEqual({ id: 'OD202503010002', showPrice: 'N' });
+  // The order shows without its money figures.
+  const info = page.getByTestId('order-info');
+  await expect(info.getByTestId('order-id')).toHaveText('OD202503010002');
+  await expect(info.getByTestId('order-money')).toHaveCount(0);
+
   // The browser's back closes it without a result: nothing is repeated. Its own back arrow
   // returns {refresh: true}: the search runs again.
   const searches = async () =>
@@ -248,8 +253,8 @@ test('the floating button opens the search; a search finds an order and opens it
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search']);
   await card.click();
-  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search', '/order-detail']);
-  await page.evaluate(() => (window as any).__app.Nav.back({ refresh: true }));
+  await expect(info.getByTestId('order-id')).toHaveText('OD202503010002');
+  await page.getByTestId('app-bar-back').last().click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search']);
   await expect.poll(searches).toBe(before + 1);
 

@@ -79,10 +79,11 @@ describe('home endpoints', () => {
     expect((await raw(path, body)).code).toBe(401);
   });
 
-  it('counts the requests awaiting their deposit and gives the profile', async () => {
+  it('counts the user’s own requests awaiting their deposit and gives the profile', async () => {
     const count = await raw('/require/hasWaitPay', {}, 'demo');
     expect(count.code).toBe(200);
     expect(count.result).toBeGreaterThan(0);
+    expect((await raw('/require/hasWaitPay', {}, 'other')).result).toBe(0);
     const me = ResponseWithObject.fromJson(await post('/user/myDetail', {}, 'demo'), UserModel).result!;
     expect([me.id, me.name]).toEqual(['10001', '张女士']);
     const fresh = ResponseWithObject.fromJson(await post('/user/myDetail', {}, 'other'), UserModel).result!;

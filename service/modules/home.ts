@@ -7,7 +7,7 @@ import type { ServiceState } from '../state';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadSeed, readSeed, SEED_DIR, serveSeedFiles, withOrigin } from '../seed/load';
-import { requirementData } from './requirement';
+import { awaitingDeposit } from './requirement';
 import { orderCard } from './order_list';
 import type { ServiceModule } from './index';
 
@@ -135,7 +135,7 @@ export const home: ServiceModule = async (app, state) => {
   });
 
   endpoint(app, state, { base: 'official', path: '/require/hasWaitPay', auth: true }, (ctx) =>
-    ok(requirementData(ctx.state).requests.filter((c) => c.status === 'WAIT_DEPOSIT').length),
+    ok(awaitingDeposit(ctx.state, ctx.userId).length),
   );
 
   endpoint(app, state, { base: 'official', path: '/user/myDetail', auth: true }, (ctx) =>

@@ -98,6 +98,11 @@ export function depositOrders(state: ServiceState, userId?: string): DepositOrde
 const isOwner = (c: RequirementCase, userId: string | undefined) =>
   userId !== undefined && c.owners.includes(userId);
 
+/** The user's requests that await their deposit, in list order. */
+export function awaitingDeposit(state: ServiceState, userId: string | undefined): RequirementCase[] {
+  return requirementData(state).requests.filter((c) => c.status === 'WAIT_DEPOSIT' && isOwner(c, userId));
+}
+
 function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
@@ -277,11 +282,7 @@ export const requirement: ServiceModule = async (app, state) => {
   endpoint(app, state, { base: 'official', path: '/require/homeTrekkoList', auth: true }, (ctx) => {
     if (ctx.body.requireType !== 'PET') return ok([]);
     const origin = originOf(ctx.req);
-    return ok(
-      requirementData(ctx.state)
-        .requests.filter((c) => c.status === 'WAIT_DEPOSIT' && isOwner(c, ctx.userId))
-        .map((c) => cardReply(c, origin)),
-    );
+    return ok(awaitingDeposit(ctx.state, ctx.userId).map((c) => cardReply(c, origin)));
   });
 
   endpoint(app, state, { base: 'official', path: '/require/requirePrivateDetail', auth: true }, (ctx) => {

@@ -6,7 +6,7 @@ import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
-import { openWebPage } from '@/app/modules/web-view-page/web_page';
+import { openWebPage } from '@/app/common/web_page';
 import type { BannerListModel } from '@/model/banner_list_model';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
@@ -22,7 +22,7 @@ import {
 } from './controllers/home_controller';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
-vi.mock('@/app/modules/web-view-page/web_page', () => ({ openWebPage: vi.fn(async () => {}) }));
+vi.mock('@/app/common/web_page', () => ({ openWebPage: vi.fn(async () => {}) }));
 vi.mock('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue', () => ({
   default: { name: 'InApp' },
 }));

@@ -13,7 +13,7 @@ import { units } from '@/core/screen_adapter';
 import { requestStep, LOAD_FAILED, type StepResult } from '@/app/common/request_step';
 import { PagedList } from '@/app/common/paged_list';
 import { ScrollController } from '@/app/common/scroll_controller';
-import { openWebPage } from '@/app/modules/web-view-page/web_page';
+import { openWebPage } from '@/app/common/web_page';
 import { inAppPageUrl } from '@/app/modules/inappwebviewPage/inapp_url';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { ObjectUtil } from '@/utils/object_util';

@@ -6,6 +6,12 @@ import { AppPages } from '@/app/routes/app_pages';
 import { TabsController } from './controllers/tabs_controller';
 import { flush as flushTimes } from '@/testing/flush';
 
+// The home page itself is not loaded here: the frame shows an empty page in its place.
+vi.mock('@/app/modules/home/main/views/home_view.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return { __esModule: true, default: defineComponent({ setup: () => () => h('div') }) };
+});
+
 const flush = () => flushTimes(20);
 
 async function openTabs(args?: Record<string, unknown>) {

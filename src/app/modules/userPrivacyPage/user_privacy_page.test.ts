@@ -19,6 +19,12 @@ vi.mock('@/app/modules/web-view-page/views/web_view_page_view.vue', async () => 
   };
 });
 
+// Nor the tab pages: the tab frame opens with empty pages.
+vi.mock('@/app/modules/home/main/views/home_view.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return { __esModule: true, default: defineComponent({ setup: () => () => h('div') }) };
+});
+
 const flush = flushWithImports;
 
 const names = () => stack.map((e) => e.name ?? `(${e.kind})`);

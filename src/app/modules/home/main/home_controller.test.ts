@@ -8,7 +8,7 @@ import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { openWebPage } from '@/app/common/web_page';
 import type { BannerListModel } from '@/model/banner_list_model';
-import { flush } from '@/testing/flush';
+import { flush, flushWithImports } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import {
   BANNER_PATH,
@@ -270,7 +270,7 @@ describe('HomeController taps', () => {
     await SharePreUtils.setToken('t k');
     c.clickBanner(banner({ jumpTo: 'INNER', url: `${location.origin}/p?x=1` }));
     c.clickBanner(banner({ jumpTo: 'INNER', url: 'https://elsewhere.example/p' }));
-    await vi.waitFor(() => expect(inAppOpened).toHaveLength(2));
+    await flushWithImports();
     expect(inAppOpened).toEqual([
       { url: `${location.origin}/p?x=1&token=t%20k`, title: 'Hopvel' },
       { url: 'https://elsewhere.example/p', title: 'Hopvel' },

@@ -252,6 +252,7 @@ test('the floating button opens the search; a search finds an order and opens it
   const before = await searches();
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search']);
+  await expect(info).toHaveCount(0);
   await card.click();
   await expect(info.getByTestId('order-id')).toHaveText('OD202503010002');
   await page.getByTestId('app-bar-back').last().click();

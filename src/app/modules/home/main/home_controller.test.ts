@@ -22,7 +22,10 @@ import {
 } from './controllers/home_controller';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
-vi.mock('@/app/common/web_page', () => ({ openWebPage: vi.fn(async () => {}) }));
+vi.mock('@/app/common/web_page', async (load) => ({
+  ...(await load<typeof import('@/app/common/web_page')>()),
+  openWebPage: vi.fn(async () => {}),
+}));
 vi.mock('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue', () => ({
   default: { name: 'InApp' },
 }));

@@ -13,8 +13,7 @@ import { units } from '@/core/screen_adapter';
 import { requestStep, LOAD_FAILED, type StepResult } from '@/app/common/request_step';
 import { PagedList } from '@/app/common/paged_list';
 import { ScrollController } from '@/app/common/scroll_controller';
-import { openWebPage } from '@/app/common/web_page';
-import { inAppPageUrl } from '@/app/modules/inappwebviewPage/inapp_url';
+import { openInAppPage, openWebPage } from '@/app/common/web_page';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { ObjectUtil } from '@/utils/object_util';
 import { SharePreUtils } from '@/utils/share_pre_utils';
@@ -207,7 +206,7 @@ export class HomeController extends Controller {
           ToastUtils.showToast('请先登录');
           return;
         }
-        if (url) void this._openInAppPage(inAppPageUrl(url, token));
+        if (url) void openInAppPage(url, WEB_TITLE, token);
         return;
       }
       case 'MP':
@@ -220,12 +219,6 @@ export class HomeController extends Controller {
         return;
       default:
     }
-  }
-
-  private async _openInAppPage(url: string): Promise<void> {
-    const { default: InappwebviewPageView } =
-      await import('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue');
-    await Nav.to(InappwebviewPageView, { props: { url, title: WEB_TITLE } });
   }
 
   /** The unpaid-request prompt: the requests awaiting their deposit. */

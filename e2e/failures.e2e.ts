@@ -12,7 +12,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
 }
 
 const nav = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => void (window as any).__app.Nav.toNamed(n, a), [name, args] as const);
+  page.evaluate(([n, a]) => void window.__app.Nav.toNamed(n, a), [name, args] as const);
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const list = (page: Page) => page.locator('[data-route="/wait-pay-order-page"]');
@@ -73,16 +73,20 @@ test('paying offline says the payment request failed; the sheet stays for anothe
 test('a stray WeChat success after a cancelled deposit runs nothing', async ({ page, request }) => {
   await signIn(page, request);
   const sheet = await openPaymentSheet(page);
-  await page.evaluate(() => (window as any).__app.payStandIn.next({ wechat: 'cancel' }));
+  await page.evaluate(() => window.__app.payStandIn.next({ wechat: 'cancel' }));
   await sheet.getByTestId('payment-sheet-pay').click();
   await expect(toast(page, '支付失败')).toBeVisible();
   const prepayId = await page.evaluate(
-    () => (window as any).__app.payStandIn.calls.find((c: any) => c.method === 'pay')?.args?.prepayId,
+    () =>
+      (
+        window.__app.payStandIn.calls.find((c) => c.method === 'pay')?.args as
+          { prepayId?: string } | undefined
+      )?.prepayId,
   );
   expect(prepayId).toBeTruthy();
   await page.evaluate((prepayId) => {
-    (window as any).__app.wechatResponse({ type: 'pay', errCode: 0, prepayId });
-    (window as any).__app.wechatResponse({ type: 'pay', errCode: 0 });
+    window.__app.wechatResponse({ type: 'pay', errCode: 0, prepayId });
+    window.__app.wechatResponse({ type: 'pay', errCode: 0 });
   }, prepayId);
   // Still on the request with its sheet: no success step ran.
   await expect(sheet).toBeVisible();
@@ -102,7 +106,7 @@ test('WeChat missing is told even when the payment reply is malformed', async ({
     raw: '{"code":200,"message":"ok","result":{"appid":1}}',
     times: 1,
   });
-  await page.evaluate(() => (window as any).__app.payStandIn.next({ wechat: 'notInstalled' }));
+  await page.evaluate(() => window.__app.payStandIn.next({ wechat: 'notInstalled' }));
   await sheet.getByTestId('payment-sheet-pay').click();
   await expect(toast(page, '您未安装微信,请先安装~')).toBeVisible();
 });

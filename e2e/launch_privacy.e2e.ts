@@ -107,7 +107,7 @@ test('agreeing stores the flag, registers with WeChat and opens the tabs; the ne
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
   expect(await page.evaluate(() => localStorage.getItem('app:privacyState'))).toBe('true');
-  const calls = await page.evaluate(() => (window as any).__app.payStandIn.calls);
+  const calls = await page.evaluate(() => window.__app.payStandIn.calls);
   expect(calls.filter((c: any) => c.method === 'registerApp')).toEqual([
     {
       sdk: 'wechat',
@@ -135,7 +135,7 @@ test('declining ends the app on a blank screen with nothing stored; the next sta
   await dialog(page).getByRole('button', { name: '暂不同意' }).click();
   await expect(page.locator('#app')).toHaveCount(0);
   expect(await page.evaluate(() => document.body.children.length)).toBe(0);
-  expect(await page.evaluate(() => (window as any).__app.exitCode)).toBe(0);
+  expect(await page.evaluate(() => window.__app.exitCode)).toBe(0);
   expect(await appStore(page)).toEqual([]);
 
   await page.reload();

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, animationsDone, openApp, pressBack, requestEnded, stackNames } from './fixtures';
 
-const media = (page: Page) => page.evaluate(() => (window as any).__app.media.log);
+const media = (page: Page) => page.evaluate(() => window.__app.media.log);
 
 async function showUpdate(page: Page, forced: boolean, query: string): Promise<void> {
   await page.evaluate(
     ([forced, query]) =>
-      (window as any).__app.media.showUpdateDialog({
+      window.__app.media.showUpdateDialog({
         if_upgrade: forced,
         apk_url: `${location.origin}/media/app-update.apk?${query}`,
       }),
@@ -134,7 +134,7 @@ test.describe('update dialog', () => {
     await expect(page.getByRole('tab').first()).toBeVisible();
     // A package over plain http from another host is refused.
     await page.evaluate(() =>
-      (window as any).__app.media.showUpdateDialog({
+      window.__app.media.showUpdateDialog({
         if_upgrade: false,
         apk_url: 'http://update.invalid/app.apk',
       }),
@@ -146,7 +146,7 @@ test.describe('update dialog', () => {
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
 
     await page.evaluate(() =>
-      (window as any).__app.media.showUpdateDialog({
+      window.__app.media.showUpdateDialog({
         if_upgrade: false,
         apk_url: `${location.origin}/media/missing.apk`,
       }),
@@ -164,7 +164,7 @@ async function showVideo(
   o: { autoPlay: boolean; isNetwork?: boolean; showControls: boolean; path: string; isFullScreen?: boolean },
 ) {
   const url = await src(page, o.path);
-  await page.evaluate(([a, n, c, u, f]) => (window as any).__app.media.showVideoDialog(a, n, c, u, f), [
+  await page.evaluate(([a, n, c, u, f]) => window.__app.media.showVideoDialog(a, n, c, u, f), [
     o.autoPlay,
     o.isNetwork ?? true,
     o.showControls,
@@ -174,7 +174,7 @@ async function showVideo(
 }
 
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
-const livePlayers = (page: Page) => page.evaluate(() => (window as any).__app.media.livePlayers());
+const livePlayers = (page: Page) => page.evaluate(() => window.__app.media.livePlayers());
 
 test.describe('video dialog', () => {
   test('plays with its own controls, seeks, and runs onClose once when closed', async ({ page }) => {
@@ -276,7 +276,7 @@ test.describe('video dialog streams and failures', () => {
     await openApp(page);
     await expect(page.getByRole('tab').first()).toBeVisible();
     await page.evaluate(() =>
-      (window as any).__app.media.showVideoDialog(false, true, true, 'javascript:alert(1)', false),
+      window.__app.media.showVideoDialog(false, true, true, 'javascript:alert(1)', false),
     );
     await expect(page.getByTestId('video-error')).toContainText('不支持的视频地址');
   });
@@ -368,7 +368,7 @@ test.describe('video player page', () => {
     await openApp(page);
     await expect(page.getByRole('tab').first()).toBeVisible();
     const url = await src(page, '/media/clip.mp4');
-    await page.evaluate((u) => (window as any).__app.media.openVideoPage(u, false), url);
+    await page.evaluate((u) => window.__app.media.openVideoPage(u, false), url);
     const view = page.getByTestId('video-player-page');
     await expect(view.getByRole('heading', { name: '视频播放' })).toBeVisible();
     await expect.poll(() => videoTime(page)).toBeGreaterThan(0.3);
@@ -392,7 +392,7 @@ test.describe('video player page', () => {
     await openApp(page);
     await expect(page.getByRole('tab').first()).toBeVisible();
     const url = await src(page, '/media/hls/stream.m3u8');
-    await page.evaluate((u) => (window as any).__app.media.openVideoPage(u, true), url);
+    await page.evaluate((u) => window.__app.media.openVideoPage(u, true), url);
     const player = page.getByTestId('player-view');
     await expect(player).toHaveClass(/player-full-screen/, { timeout: 10_000 });
     await expect.poll(() => videoTime(page)).toBeGreaterThan(0.2);
@@ -419,7 +419,7 @@ test.describe('video player page', () => {
     await expect(page.getByRole('tab').first()).toBeVisible();
     const url = await src(page, '/media/slow/clip.mp4?ms=1500');
     const ended = requestEnded(page, '/media/slow/clip.mp4');
-    await page.evaluate((u) => (window as any).__app.media.openVideoPage(u, true), url);
+    await page.evaluate((u) => window.__app.media.openVideoPage(u, true), url);
     await expect(page.getByTestId('video-page-loading')).toBeVisible();
     await page.getByTestId('app-bar-back').click();
     expect(await livePlayers(page)).toBe(0);
@@ -430,7 +430,7 @@ test.describe('video player page', () => {
   test('opened by its route name without an address it says so', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('tab').first()).toBeVisible();
-    await page.evaluate(() => void (window as any).__app.Nav.toNamed('/video-player-page'));
+    await page.evaluate(() => void window.__app.Nav.toNamed('/video-player-page'));
     await expect(page.getByText('暂无视频')).toBeVisible();
   });
 });
@@ -439,7 +439,7 @@ test.describe('comment sheets', () => {
   test('the input sheet sends the trimmed text once, after it has closed', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('tab').first()).toBeVisible();
-    await page.evaluate(() => (window as any).__app.media.showCommentInput('说点什么吧'));
+    await page.evaluate(() => window.__app.media.showCommentInput('说点什么吧'));
     const sheet = page.getByTestId('comment-input-sheet');
     const field = sheet.getByTestId('comment-input');
     const send = sheet.getByTestId('comment-send');
@@ -462,24 +462,24 @@ test.describe('comment sheets', () => {
     const input = page.getByTestId('comment-input-sheet');
     const del = page.getByTestId('delete-comment-sheet');
 
-    await page.evaluate(() => (window as any).__app.media.showCommentInput('回复'));
+    await page.evaluate(() => window.__app.media.showCommentInput('回复'));
     await input.getByTestId('comment-input').fill('未发送');
     await tapBarrier(page);
     await expect(input).toHaveCount(0);
-    await page.evaluate(() => (window as any).__app.media.showCommentInput('回复'));
+    await page.evaluate(() => window.__app.media.showCommentInput('回复'));
     await page.goBack();
     await expect(input).toHaveCount(0);
 
-    await page.evaluate(() => (window as any).__app.media.showDeleteComment());
+    await page.evaluate(() => window.__app.media.showDeleteComment());
     await animationsDone(page);
     await page.screenshot({ path: 'test-results/delete-comment-sheet.png' });
     await del.getByRole('button', { name: '取消' }).click();
     await expect(del).toHaveCount(0);
-    await page.evaluate(() => (window as any).__app.media.showDeleteComment());
+    await page.evaluate(() => window.__app.media.showDeleteComment());
     await tapBarrier(page);
     await expect(del).toHaveCount(0);
     // Dragged down, once it has slid in.
-    await page.evaluate(() => (window as any).__app.media.showDeleteComment());
+    await page.evaluate(() => window.__app.media.showDeleteComment());
     await expect(del).toBeVisible();
     await animationsDone(page);
     const box = (await del.boundingBox())!;
@@ -496,7 +496,7 @@ test.describe('comment sheets', () => {
   test('"删除评论" closes the sheet, then deletes', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('tab').first()).toBeVisible();
-    await page.evaluate(() => (window as any).__app.media.showDeleteComment());
+    await page.evaluate(() => window.__app.media.showDeleteComment());
     await page.getByRole('button', { name: '删除评论' }).click();
     await expect(page.getByTestId('delete-comment-sheet')).toHaveCount(0);
     expect((await media(page)).deleted).toEqual([['/tabs']]);
@@ -507,7 +507,7 @@ test.describe('comment sheets', () => {
 async function openTestPage(page: Page): Promise<void> {
   await openApp(page);
   await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.evaluate(() => (window as any).__app.media.openTestPage());
+  await page.evaluate(() => window.__app.media.openTestPage());
   await expect(page.getByTestId('direction-pad')).toBeVisible();
   await animationsDone(page);
 }

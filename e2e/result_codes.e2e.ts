@@ -25,9 +25,7 @@ const toast = (page: Page) => page.locator('.van-toast');
 function post(page: Page, o: { path?: string; reader?: 'raw' | 'strict' } = {}): Promise<number | string> {
   return page.evaluate(
     ({ path, reader }) =>
-      (window as any).__app
-        .post(path, undefined, undefined, reader)
-        .catch((e: Error) => `error: ${e.message}`),
+      window.__app.post(path, undefined, undefined, reader).catch((e: Error) => `error: ${e.message}`),
     { path: o.path ?? PATH, reader: o.reader ?? 'raw' },
   );
 }
@@ -42,16 +40,13 @@ test('two quick 401 replies show one dialog, clear the sign-in once, and "确定
   await start(page);
   await service.override(PATH, { code: 401, message: 'token失效', times: 2 });
   await page.evaluate(() => {
-    const s = (window as any).__app.SharePreUtils;
+    const s = window.__app.SharePreUtils;
     const setToken = s.setToken;
     (window as any).setTokenCalls = 0;
     s.setToken = (t: string) => ((window as any).setTokenCalls++, setToken.call(s, t));
   });
   const codes = await page.evaluate(() =>
-    Promise.all([
-      (window as any).__app.post('/im/unreadNoticeCount'),
-      (window as any).__app.post('/im/unreadNoticeCount'),
-    ]),
+    Promise.all([window.__app.post('/im/unreadNoticeCount'), window.__app.post('/im/unreadNoticeCount')]),
   );
   expect(codes).toEqual([401, 401]);
   await expect(dialogs(page)).toHaveCount(1);
@@ -231,7 +226,7 @@ test('requests carry the signed headers and the platform fields; the service ref
   await start(page);
   await service.override(PATH, { code: 200, message: 'ok', times: 1 });
   await page.evaluate(() =>
-    new (window as any).__app.HttpManager().globalPost('/im/unreadNoticeCount', {
+    new window.__app.HttpManager().globalPost('/im/unreadNoticeCount', {
       params: { Platform: 'ios', n: 1 },
     }),
   );
@@ -245,7 +240,7 @@ test('requests carry the signed headers and the platform fields; the service ref
 
   // A "t" from half an hour ago, with a valid "key": refused with HTTP 403, nothing shown.
   const got = await page.evaluate(async () => {
-    const app = (window as any).__app;
+    const app = window.__app;
     const helper = app.EncryptionHelper;
     const d = new Date(Date.now() - 30 * 60_000);
     const p = (n: number) => String(n).padStart(2, '0');
@@ -266,10 +261,10 @@ test('requests carry the signed headers and the platform fields; the service ref
 test('an upload from the browser sends one part named "file"', async ({ page, service }) => {
   await start(page);
   const got = await page.evaluate(async () => {
-    const app = (window as any).__app;
+    const app = window.__app;
     const file = new File([new Uint8Array([1, 2, 3, 4])], 'holiday.jpg', { type: 'image/jpeg' });
     const reply = await new app.HttpManager().uploadFile(file);
-    return String(reply.code);
+    return String((reply as { code: unknown }).code);
   });
   // The stand-in knows no token issued here, so the upload itself answers 401.
   expect(got).toBe('401');

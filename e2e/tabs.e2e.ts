@@ -26,7 +26,7 @@ test('the tab frame shows three tabs and switches without swiping', async ({ pag
 test('the browser back button closes the top entry, then stops at the root', async ({ page }) => {
   await openApp(page);
   await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/coupon-view'));
+  await page.evaluate(() => void window.__app.Nav.toNamed('/coupon-view'));
   await expect(page.getByText('/coupon-view').first()).toBeVisible();
   expect(await stackNames(page)).toEqual(['/tabs', '/coupon-view']);
   await page.goBack();

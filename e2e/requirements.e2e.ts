@@ -241,6 +241,8 @@ test('the list reloads after the detail page is left by its back arrow, not by t
   await pressBack(page);
   expect(await stackNames(page)).toEqual(['/tabs', '/wait-pay-order-page']);
   expect(await reloads()).toBe(0);
+  // The closed page leaves the screen before the card is tapped again.
+  await expect(detail).toHaveCount(0);
 
   await card(page, NO_EXPIRY).click();
   await detail.getByTestId('app-bar-back').click();

@@ -4,7 +4,7 @@
 import type { Ref } from 'vue';
 import { Nav, type Opened, type StackEntry } from '@/core';
 import { PayUtils, type PayParams } from '@/utils/pay_utils';
-export { amountText } from './amounts';
+
 import PaymentSheet from './payment_sheet.vue';
 
 export const WECHAT_PAY = '微信支付';

@@ -1,12 +1,12 @@
 // The home tab of the stand-in service: banners, the published evaluations with likes per user,
-// the count of requests awaiting their deposit, the signed-in user's profile, and the order
-// search by order number.
+// the count of requests awaiting their deposit and the order search by order number. The
+// signed-in user's profile is the account module's.
 import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { loadSeed, readSeed, SEED_DIR, serveSeedFiles, withOrigin } from '../seed/load';
+import { readSeed, SEED_DIR, serveSeedFiles, withOrigin } from '../seed/load';
 import { awaitingDeposit } from './requirement';
 import { orderCard } from './order_list';
 import type { ServiceModule } from './index';
@@ -24,7 +24,6 @@ export interface HomeData {
   banners: Json[];
   /** The feed, newest first. */
   evaluations: Evaluation[];
-  users: Json[];
 }
 
 /** Users who like the evaluations that the seed marks as liked. */
@@ -34,9 +33,8 @@ export function homeData(state: ServiceState): HomeData {
   return state.data.home as HomeData;
 }
 
-function seedData(env: Record<string, string>): HomeData {
+function seedData(): HomeData {
   const home = readSeed<{ banners: Json[]; evaluations: Json[] }>('home.json');
-  const users = loadSeed<{ users: Json[] }>('users.json', env).users;
   return {
     banners: home.banners,
     evaluations: home.evaluations.map((record) => {
@@ -48,7 +46,6 @@ function seedData(env: Record<string, string>): HomeData {
         likedBy: new Set(liked ? SEED_LIKERS : []),
       };
     }),
-    users,
   };
 }
 
@@ -74,17 +71,9 @@ function evaluationReply(e: Evaluation, userId: string | undefined, origin: stri
 
 const likesOf = (e: Evaluation) => e.baseLikes + e.likedBy.size;
 
-/** The profile of a user; a user who signed up by SMS has only the id. */
-function profileOf(users: Json[], userId: string): Json {
-  const seeded = users.find((u) => u.id === userId);
-  if (seeded) return seeded;
-  const blank = Object.fromEntries(Object.keys(users[0]).map((k) => [k, null]));
-  return { ...blank, id: userId, identity: 'USER', status: 'NORMAL', izOfficial: 'N' };
-}
-
 export const home: ServiceModule = async (app, state) => {
   state.onReset(() => {
-    state.data.home = seedData(state.env);
+    state.data.home = seedData();
   });
 
   await serveSeedFiles(app);
@@ -136,10 +125,6 @@ export const home: ServiceModule = async (app, state) => {
 
   endpoint(app, state, { base: 'official', path: '/require/hasWaitPay', auth: true }, (ctx) =>
     ok(awaitingDeposit(ctx.state, ctx.userId).length),
-  );
-
-  endpoint(app, state, { base: 'official', path: '/user/myDetail', auth: true }, (ctx) =>
-    ok(withOrigin(profileOf(homeData(ctx.state).users, ctx.userId!), originOf(ctx.req))),
   );
 
   // One of the user's orders by its exact number; no record when there is none.

@@ -31,3 +31,6 @@ modules.push(orderDetail);
 
 import { home } from './home';
 modules.push(home);
+
+import { account } from './account';
+modules.push(account);

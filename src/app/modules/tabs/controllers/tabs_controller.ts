@@ -3,6 +3,12 @@ import { Controller, Nav, type RouteArgs } from '@/core';
 
 export const TAB_COUNT = 3;
 
+/** Text of an unread-count badge: none below 1, "99+" from 100. */
+export function unreadBadge(count: number): string {
+  if (count < 1) return '';
+  return count >= 100 ? '99+' : String(count);
+}
+
 /** Drives the non-swipeable page view of the tab frame. */
 export class PageController {
   /** Set by the view while it is mounted. */

@@ -1,9 +1,56 @@
-import { Controller, find } from '@/core';
+// State of the "我的" tab: the signed-in customer's profile, the unread-notice count (shared with
+// the tab frame's badge), the shortcuts and rows that lead to the account centre's pages.
+import { ref, shallowRef } from 'vue';
+import { Controller, Nav, find } from '@/core';
+import { Settings } from '@/config/settings';
+import { member } from '@/model/json_codec';
+import { rawReader } from '@/model/kit';
+import { UserModel } from '@/model/user_model';
+import { ObjectUtil } from '@/utils/object_util';
+import { SharePreUtils } from '@/utils/share_pre_utils';
+import { requestStep } from '@/app/common/request_step';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { wechat, type WechatSdk } from '@/platform/wechat';
+import { showBusinessQrDialog } from '../views/widget/business_qr';
 
-/** Controller of the tab frame's "我的" page; the page's behaviour is not built yet. */
+export const MY_DETAIL_PATH = '/user/myDetail';
+export const UNREAD_COUNT_PATH = '/im/unreadNoticeCount';
+export const BUSINESS_QR_PATH = '/home/should/QRCodeBySw';
+export const MINI_PROGRAM_PATH = '/pages/mine/mine?kf=open';
+
+export interface MenuEntry {
+  imgP: string;
+  name: string;
+}
+
+export interface ListEntry extends MenuEntry {
+  showUnreadCount: boolean;
+}
+
+/** The unread count of a reply: a number or a decimal digit text, else 0. */
+export function unreadCountOf(value: unknown): number {
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
 export class MineController extends Controller {
+  readonly menuList: readonly MenuEntry[] = [
+    { imgP: 'assets/images/mine/mine_order.png', name: '我的订单' },
+    { imgP: 'assets/images/mine/mine_evaluate.png', name: '我的评价' },
+    { imgP: 'assets/images/mine/mine_coupon.png', name: '我的卡包' },
+  ];
+  readonly itemList: readonly ListEntry[] = [
+    { imgP: 'assets/images/mine/noti.png', name: '消息通知', showUnreadCount: true },
+    { imgP: 'assets/images/mine/mine_share.png', name: '分享有礼', showUnreadCount: false },
+    { imgP: 'assets/images/mine/mine_kf.png', name: '人工客服', showUnreadCount: false },
+    { imgP: 'assets/images/mine/mine_yj.png', name: '意见反馈', showUnreadCount: false },
+    { imgP: 'assets/images/mine/mine_business.png', name: '商务合作', showUnreadCount: false },
+  ];
+  readonly isLogin = ref(false);
+  readonly unreadCount = ref(0);
+  readonly userModel = shallowRef<UserModel>(UserModel.create());
   readonly tabsController: TabsController;
   /** The WeChat SDK handle of the page (opens the customer-service mini program). */
   readonly weChat: WechatSdk;
@@ -12,5 +59,97 @@ export class MineController extends Controller {
     super();
     this.tabsController = find(TabsController);
     this.weChat = wechat();
+  }
+
+  override onInit(): void {
+    void this.refresh();
+  }
+
+  /** Reloads the sign-in state and, when signed in, the profile and the count (not awaited). */
+  refresh(): Promise<void> {
+    if (ObjectUtil.isEmptyString(SharePreUtils.getToken())) {
+      this.isLogin.value = false;
+      return Promise.resolve();
+    }
+    this.isLogin.value = true;
+    void this.getData();
+    void this.getUnreadNoticeCount();
+    return Promise.resolve();
+  }
+
+  async getData(): Promise<void> {
+    const r = await requestStep(this, MY_DETAIL_PATH, {
+      object: UserModel,
+      failureToast: '个人信息加载失败，请下拉刷新重试',
+    });
+    if (!r.ok || !r.result) return;
+    this.userModel.value = r.result;
+    void SharePreUtils.setUser(r.result);
+  }
+
+  async getUnreadNoticeCount(): Promise<void> {
+    const r = await requestStep(this, UNREAD_COUNT_PATH, { object: rawReader });
+    if (!r.ok) return;
+    const count = unreadCountOf(member(r.result, 'unreadCount'));
+    this.tabsController.unreadCount.value = count;
+    this.unreadCount.value = count;
+  }
+
+  /** A tap on the profile row (not on the settings icon): sign in when signed out. */
+  profileClick(): void {
+    if (!this.isLogin.value) void Nav.toNamed('/login');
+  }
+
+  /** The settings icon: the profile page; coming back with a result reloads the profile. */
+  async openUserInfo(): Promise<void> {
+    const result = await Nav.toNamed('/user-info-page');
+    if (result !== undefined && result !== null && !this.isClosed) void this.getData();
+  }
+
+  menuClick(index: number): void {
+    if (!this.isLogin.value) {
+      void Nav.toNamed('/login');
+      return;
+    }
+    if (index === 0) this.tabsController.setCurrentIndex(1);
+    else if (index === 1) void Nav.toNamed('/evaluate-list-view');
+    else if (index === 2) void Nav.toNamed('/coupon-view');
+  }
+
+  listClick(index: number): void {
+    if (!this.isLogin.value) {
+      void Nav.toNamed('/login');
+      return;
+    }
+    if (index === 0) void Nav.toNamed('/message-list-view');
+    else if (index === 1) void Nav.toNamed('/share-view');
+    else if (index === 2) void this.goMiniProgram();
+    else if (index === 3) void Nav.toNamed('/suggestion-page');
+    else if (index === 4) void this.getQRUrl();
+  }
+
+  /** Opens the customer-service mini program; its outcome is not examined. */
+  async goMiniProgram(): Promise<void> {
+    try {
+      await this.weChat.openMiniProgram({
+        userName: Settings.wxMiniProgramId,
+        path: MINI_PROGRAM_PATH,
+        miniProgramType: 'release',
+      });
+    } catch (e) {
+      console.debug('打开小程序失败: ', e);
+    }
+  }
+
+  /** Fetches the business QR address and shows it in its dialog. */
+  async getQRUrl(): Promise<void> {
+    const r = await requestStep(this, BUSINESS_QR_PATH, { object: rawReader });
+    if (!r.ok) return;
+    const url = member(r.result, 'url');
+    if (typeof url === 'string' && url !== '') this.showWXDialog(url);
+  }
+
+  showWXDialog(url: string): void {
+    showBusinessQrDialog(url);
   }
 }

@@ -10,12 +10,7 @@ export type AppPermission = 'camera' | 'photos' | 'storage';
  * refused for good (only the system settings can change it).
  */
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'permanentlyDenied'
-  | 'restricted'
-  | 'limited'
-  | 'provisional';
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export interface Permissions {
   status(permission: AppPermission): Promise<PermissionStatus>;

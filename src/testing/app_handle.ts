@@ -3,6 +3,7 @@
 import type { appHooks } from './e2e_hooks';
 import type { mediaHooks } from './media_test_hooks';
 import type { payStandIn } from '@/platform/stand_in_control';
+import type { permissionStandIn } from '@/platform/permissions';
 
 type AppHooks = typeof appHooks;
 
@@ -10,6 +11,7 @@ declare module '@/core/test_exposure' {
   interface TestHooks extends AppHooks {
     media: typeof mediaHooks;
     payStandIn: typeof payStandIn;
+    permissions: typeof permissionStandIn;
     launchedUrls: string[];
     /** The code that the app last ended with. */
     exitCode: number;

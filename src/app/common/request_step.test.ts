@@ -35,14 +35,18 @@ describe('requestStep', () => {
     globalPost.mockResolvedValueOnce(json({ code: 200, message: 'ok', result: { id: 'a', n: 2 } }));
     const one = await requestStep(new Screen(), '/x/one', { params: { id: 'a' }, urlType: 2, object: Item });
     expect(globalPost).toHaveBeenCalledWith('/x/one', { params: { id: 'a' }, urlType: 2 });
-    expect(one).toEqual({ ok: true, result: { id: 'a', n: 2n } });
+    expect(one).toEqual({ ok: true, result: { id: 'a', n: 2n }, message: 'ok' });
 
     globalPost.mockResolvedValueOnce(json({ code: 200, message: 'ok', result: [{ id: 'a' }, { id: 'b' }] }));
     const list = await requestStep(undefined, '/x/list', { list: Item });
     expect(list.ok && list.result.map((i) => i.id)).toEqual(['a', 'b']);
 
     globalPost.mockResolvedValueOnce(json({ code: 200, message: 'ok' }));
-    expect(await requestStep(undefined, '/x/none', { list: Item })).toEqual({ ok: true, result: [] });
+    expect(await requestStep(undefined, '/x/none', { list: Item })).toEqual({
+      ok: true,
+      result: [],
+      message: 'ok',
+    });
   });
 
   it.each<[string, () => Promise<JsonValue>]>([

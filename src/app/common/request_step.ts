@@ -20,7 +20,8 @@ export type StepFailure =
   /** The owner closed before the reply arrived: nothing is to be applied. */
   | { ok: false; reason: 'closed' };
 
-export type StepResult<T> = { ok: true; result: T } | StepFailure;
+/** A result that arrived, with the reply's message (some screens show it). */
+export type StepResult<T> = { ok: true; result: T; message?: string } | StepFailure;
 
 export interface StepOptions {
   params?: PostOptions['params'];
@@ -72,7 +73,7 @@ export async function requestStep<T>(
     return { ok: false, reason: 'refused', code, message };
   }
   if (owner?.isClosed) return { ok: false, reason: 'closed' };
-  return { ok: true, result };
+  return { ok: true, result, message };
 }
 
 /** The result of a step that succeeded, else undefined. */

@@ -12,7 +12,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { Countdown } from '@/app/common/countdown';
 import { requestStep } from '@/app/common/request_step';
 import { singleFlight } from '@/app/common/tap_guard';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '@/app/common/text_editing_controller';
 
 export const SEND_CODE_PATH = '/home/should/send';
 export const LOGIN_PATH = '/user/should/officialAppPhoneLogin';

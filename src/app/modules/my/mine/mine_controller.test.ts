@@ -9,7 +9,12 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
 import { wechat } from '@/platform/wechat';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
-import { MineController, MY_DETAIL_PATH, UNREAD_COUNT_PATH, unreadCountOf } from './controllers/mine_controller';
+import {
+  MineController,
+  MY_DETAIL_PATH,
+  UNREAD_COUNT_PATH,
+  unreadCountOf,
+} from './controllers/mine_controller';
 
 let replies: Map<string, () => unknown>;
 let posts: string[];
@@ -101,7 +106,9 @@ describe('signed in', () => {
   it('shortcuts and rows open their pages; "我的订单" selects the orders tab without a page', async () => {
     const c = controller();
     await flush();
-    const open = vi.spyOn(wechat(), 'openMiniProgram').mockResolvedValue({ type: 'launchMiniProgram', errCode: 0 });
+    const open = vi
+      .spyOn(wechat(), 'openMiniProgram')
+      .mockResolvedValue({ type: 'launchMiniProgram', errCode: 0 });
     c.menuClick(0);
     expect(c.tabsController.currentIndex.value).toBe(1);
     expect(opened).toEqual([]);

@@ -156,9 +156,10 @@ describe('sign-out', () => {
     Nav.close(top(), answer);
     await done;
     await flush();
-    expect(['token', 'user', 'userId'].map((k) => SharePreUtils.getString(k))).toEqual(
-      signsOut ? [undefined, undefined, undefined] : ['t', '{}', '1'],
+    expect(['token', 'userId'].map((k) => SharePreUtils.getString(k))).toEqual(
+      signsOut ? [undefined, undefined] : ['t', '1'],
     );
+    expect(SharePreUtils.getUser()?.id).toBe(signsOut ? undefined : '10001');
     expect(SharePreUtils.getIzNewUser()).toBe('N');
     expect(SharePreUtils.getPrivacyAgreementState()).toBe(true);
     expect(toLogin.mock.calls).toEqual(signsOut ? [['/login']] : []);
@@ -194,17 +195,15 @@ describe('avatar', () => {
     await flush(30);
     expect(uploads).toBe(1);
     expect(c.avatarUrl.value).toBe('https://cdn.test/new.jpg');
-    expect(updates()).toEqual([{ userId: '10003', nickName: '官方客服', avatar: 'https://cdn.test/new.jpg' }]);
+    expect(updates()).toEqual([
+      { userId: '10003', nickName: '官方客服', avatar: 'https://cdn.test/new.jpg' },
+    ]);
     expect(toasts).toEqual(['头像更新成功!']);
     expect(posts.at(-1)?.path).toBe(MY_DETAIL_PATH);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    [
-      'a refused upload',
-      async () => ({ code: 500, message: '文件过大' }),
-      '头像上传失败: 文件过大',
-    ],
+    ['a refused upload', async () => ({ code: 500, message: '文件过大' }), '头像上传失败: 文件过大'],
     [
       'a success without the address',
       async () => ({ code: 200, message: '上传成功', result: {} }),
@@ -256,16 +255,19 @@ describe('permissions', () => {
     ['denied', 'denied', false, false],
     ['permanentlyDenied', undefined, false, true],
     ['restricted', undefined, false, false],
-  ] as const)('camera %s (a request answers %s): picks %s, settings dialog %s', async (status, answer, picks_, dialog) => {
-    permissionStandIn.set('camera', status, answer);
-    const c = await controller();
-    await c._takePhoto();
-    await flushWithImports();
-    expect(picks.length).toBe(picks_ ? 1 : 0);
-    // The tip stays after a refusal and goes once the permission is there.
-    expect(SnackBar.isSnackbarOpen).toBe(!picks_);
-    expect(stack.some((e) => e.kind === 'dialog')).toBe(dialog);
-  });
+  ] as const)(
+    'camera %s (a request answers %s): picks %s, settings dialog %s',
+    async (status, answer, picks_, dialog) => {
+      permissionStandIn.set('camera', status, answer);
+      const c = await controller();
+      await c._takePhoto();
+      await flushWithImports();
+      expect(picks.length).toBe(picks_ ? 1 : 0);
+      // The tip stays after a refusal and goes once the permission is there.
+      expect(SnackBar.isSnackbarOpen).toBe(!picks_);
+      expect(stack.some((e) => e.kind === 'dialog')).toBe(dialog);
+    },
+  );
 
   it('the settings dialog: "去设置" opens this app\'s settings page, "取消" closes it at once', async () => {
     permissionStandIn.set('camera', 'permanentlyDenied');

@@ -36,7 +36,7 @@ export class DeregisterPageController extends Controller {
       failureToast: SUBMIT_FAILED,
     });
     if (!r.ok) return;
-    ToastUtils.showToast(r.message);
+    ToastUtils.showToast(r.message ?? '');
     await removeSignIn();
     void Nav.offAllNamed('/tabs', { initialPage: 0 });
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, find } from '@/core';
@@ -13,6 +13,16 @@ vi.mock('@/app/modules/home/main/views/home_view.vue', async () => {
 });
 
 const flush = () => flushTimes(20);
+
+// The tab pages load on demand; compiled once here, so no test's time goes to their first load.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/app/modules/tabs/views/tabs_view.vue'),
+    import('@/app/modules/home/main/views/home_view.vue'),
+    import('@/app/modules/order/newOrderList/views/new_order_list_view.vue'),
+    import('@/app/modules/my/mine/views/mine_view.vue'),
+  ]);
+}, 60_000);
 
 async function openTabs(args?: Record<string, unknown>) {
   Nav.setRoutes(AppPages.routes, AppPages.unknown);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, stack } from '@/core';
 import type { JsonValue } from '@/model/json_codec';
 import { HttpManager } from '@/net/http_manager';
@@ -33,6 +33,15 @@ let uploads: number;
 let toasts: string[];
 let picks: PickImageOptions[];
 let pickAnswer: () => Promise<{ path: string; file: Blob } | undefined>;
+
+// The sheets load on demand; loaded once here, so no test waits for their first compile.
+beforeAll(async () => {
+  await Promise.all([
+    import('./views/widget/image_source_sheet.vue'),
+    import('./views/widget/avatar_sheet.vue'),
+    import('./views/widget/nickname_sheet.vue'),
+  ]);
+}, 60_000);
 
 beforeEach(() => {
   profile = USER;

@@ -259,3 +259,38 @@ test('the rows open their pages, "我的订单" selects the orders tab, "商务�
   await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
   expect(await stackNames(page)).toEqual(['/tabs']);
 });
+
+test('a camera refused for good: the tip stays, the settings dialog closes at one tap, a swipe takes the tip', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  await openProfile(page);
+  await page.evaluate(() => window.__app.permissions.set('camera', 'permanentlyDenied'));
+  await page.getByTestId('uip-avatar').click();
+  await page.getByTestId('avatar-preview').click();
+  await page.getByTestId('image-source-camera').click();
+  const tip = page.getByTestId('snack-bar');
+  await expect(tip).toHaveText('访问相册或相机权限用于上传头像');
+  await expect(page.getByRole('alertdialog')).toContainText('需要相机权限');
+  await shot(page, 'account_camera_refused');
+
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByTestId('avatar-sheet')).toBeVisible();
+  await expect(tip).toBeVisible();
+
+  const box = (await tip.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 6 });
+  await page.mouse.up();
+  await expect(tip).toHaveCount(0);
+
+  // The gallery is asked for on its own terms: granted, the picker opens with no tip left.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar-preview').click();
+  await page.getByTestId('image-source-gallery').click();
+  await chooser;
+  await expect(tip).toHaveCount(0);
+});

@@ -202,7 +202,8 @@ test('the agreement links of the login screen open their pages, and back returns
 });
 
 test('a 401 reply leads to the login screen through its dialog', async ({ page, service }) => {
-  await openApp(page, { privacyState: 'true', token: 'stale' });
+  // A valid token, so the tab pages load cleanly; the one reply below refuses it.
+  await openApp(page, { privacyState: 'true', token: await service.token('u-test') });
   await page.waitForFunction(() => (window as any).__app?.routes);
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   await service.override('/im/unreadNoticeCount', { code: 401, message: 'token失效', times: 1 });

@@ -1,16 +1,25 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, stackNames, type ServiceControl } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  stackNames,
+  animationsDone,
+  pressBack,
+  type ServiceControl,
+} from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const evaluation = (page: Page, id: string) => page.locator(`[data-testid="evaluation"][data-id="${id}"]`);
 const topArgs = (page: Page) =>
   page.evaluate(() => {
-    const stack = (window as any).__app.stack;
+    const stack = window.__app.stack;
     return stack[stack.length - 1].args;
   });
 
 /** A screenshot in test-results/ (and in $SHOT_DIR when set). */
 async function shot(page: Page, name: string): Promise<void> {
+  await animationsDone(page);
   await page.screenshot({ path: `test-results/${name}.png` });
   if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
 }
@@ -250,7 +259,7 @@ test('the floating button opens the search; a search finds an order and opens it
   const searches = async () =>
     (await service.requests()).filter((r) => r.path === '/order/orderQueryByOrderId').length;
   const before = await searches();
-  await page.goBack();
+  await pressBack(page);
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search']);
   await expect(info).toHaveCount(0);
   await card.click();

@@ -111,6 +111,16 @@ describe('home endpoints', () => {
 });
 
 describe('home pictures', () => {
+  it('every banner’s picture and target is served', async () => {
+    const res = ResponseWithList.fromJson(await post('/home/should/bannerListV1'), BannerListModel);
+    const origin = /^http:\/\/[^/]+/;
+    for (const address of res.result.flatMap((b) => [b.fileUrl, b.izJump === 'Y' ? b.url : undefined])) {
+      if (!address) continue;
+      const url = address.replace(origin, '').replace(/#.*$/, '');
+      expect([url, (await service.app.inject({ method: 'GET', url })).statusCode]).toEqual([url, 200]);
+    }
+  });
+
   it('serves the seed pictures and a first frame for a video address', async () => {
     const banner = await service.app.inject({ method: 'GET', url: '/files/seed/banner_1.svg' });
     expect([banner.statusCode, banner.headers['content-type']]).toEqual([200, 'image/svg+xml']);

@@ -90,3 +90,44 @@ export function requestEnded(page: Page, part: string): Promise<void> {
     page.on('requestfailed', done);
   });
 }
+
+/** Pulls a pull-to-refresh area down with touch events, as a finger would. */
+export async function pullDown(page: Page, selector: string): Promise<void> {
+  const track = page.locator(`${selector} .van-pull-refresh__track`).first();
+  // A pull starts only with the list resting at its top, as a user would have it: a scroll the
+  // app still animates (to the top after a reload) moves it away again in the next frame.
+  await expect
+    .poll(() =>
+      track.evaluate(async (el) => {
+        const scrolled: HTMLElement[] = [];
+        for (let p = el.parentElement; p; p = p.parentElement) scrolled.push(p);
+        for (const p of scrolled) p.scrollTop = 0;
+        await new Promise(requestAnimationFrame);
+        await new Promise(requestAnimationFrame);
+        return scrolled.every((p) => p.scrollTop === 0);
+      }),
+    )
+    .toBe(true);
+  await track.evaluate(async (el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const touch = (y: number) =>
+      new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
+    const y0 = r.top + 20;
+    fire('touchstart', y0);
+    for (let i = 1; i <= 12; i++) {
+      fire('touchmove', y0 + i * 20);
+      await new Promise(requestAnimationFrame);
+    }
+    fire('touchend', y0 + 240);
+  });
+}

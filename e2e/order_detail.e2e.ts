@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, animationsDone, openApp, pressBack, stackNames } from './fixtures';
+import { test, expect, animationsDone, openApp, pressBack, pullDown, stackNames } from './fixtures';
 
 const WAIT_TAIL = 'OD202503010002';
 const WAIT_CONFIRM = 'OD202503010003';
@@ -22,6 +22,8 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
 
 /** Opens the order detail from the test hook; its closing result lands in `window.__detailResult`. */
 async function openDetail(page: Page, id: string, showPrice?: string): Promise<void> {
+  // A detail page closed just before is gone first, so the screen's locator finds the new one only.
+  await expect(screen(page)).toHaveCount(0);
   await page.evaluate(
     ([id, showPrice]) => {
       const w = window as any;
@@ -44,36 +46,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const screen = (page: Page) => page.locator('[data-route="/order-detail"]');
-
-/** Pulls a pull-to-refresh area down with touch events, as a finger would. */
-async function pullDown(page: Page, selector: string): Promise<void> {
-  await page
-    .locator(`${selector} .van-pull-refresh__track`)
-    .first()
-    .evaluate(async (el) => {
-      for (let p = el.parentElement; p; p = p.parentElement) p.scrollTop = 0;
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const touch = (y: number) =>
-        new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : [touch(y)],
-            changedTouches: [touch(y)],
-          }),
-        );
-      const y0 = r.top + 20;
-      fire('touchstart', y0);
-      for (let i = 1; i <= 12; i++) {
-        fire('touchmove', y0 + i * 20);
-        await new Promise((done) => requestAnimationFrame(done));
-      }
-      fire('touchend', y0 + 240);
-    });
-}
 
 test('each status shows its header, route, money and service track, and its bottom action', async ({
   page,

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, animationsDone, openApp, pressBack, stackNames } from './fixtures';
+import { test, expect, animationsDone, openApp, pressBack, pullDown, stackNames } from './fixtures';
 
 const WITH_EXPIRY = 'RQ202612210001';
 const NO_EXPIRY = 'RQ202612210002';
@@ -26,47 +26,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const card = (page: Page, id: string) => page.locator(`[data-testid="wait-pay-card"][data-id="${id}"]`);
-
-/** Pulls a pull-to-refresh area down with touch events, as a finger would. */
-async function pullDown(page: Page, selector: string): Promise<void> {
-  const track = page.locator(`${selector} .van-pull-refresh__track`).first();
-  // A pull starts only with the list resting at its top, as a user would have it: a scroll the
-  // app still animates (to the top after a reload) moves it away again in the next frame.
-  await expect
-    .poll(() =>
-      track.evaluate(async (el) => {
-        const scrolled: HTMLElement[] = [];
-        for (let p = el.parentElement; p; p = p.parentElement) scrolled.push(p);
-        for (const p of scrolled) p.scrollTop = 0;
-        await new Promise(requestAnimationFrame);
-        await new Promise(requestAnimationFrame);
-        return scrolled.every((p) => p.scrollTop === 0);
-      }),
-    )
-    .toBe(true);
-  await track.evaluate(async (el) => {
-    const r = el.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    const touch = (y: number) =>
-      new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-        }),
-      );
-    const y0 = r.top + 20;
-    fire('touchstart', y0);
-    for (let i = 1; i <= 12; i++) {
-      fire('touchmove', y0 + i * 20);
-      await new Promise(requestAnimationFrame);
-    }
-    fire('touchend', y0 + 240);
-  });
-}
 
 /** Counts, from now on, the posts the app makes to a path, at the moment it makes them. */
 async function countPosts(page: Page, path: string): Promise<() => Promise<number>> {

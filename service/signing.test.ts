@@ -186,13 +186,15 @@ describe('request signing', () => {
   it('verifies a signature in well under a millisecond, a forged one alike', () => {
     const good = { key: EncryptionHelper.rsaEncrypt(), t: EncryptionHelper.aesTEncrypted() };
     const forged = randomBytes(KEY_BYTES).toString('base64');
-    const start = performance.now();
+    // CPU time, not wall time: on a busy machine the wait for a core is not the check's cost.
+    const start = process.cpuUsage();
     for (let i = 0; i < 200; i++) {
       verifySignature(good, env);
       expect(keyHoldsAesKey(forged, env)).toBe(false);
     }
-    // About 0.3 ms each on a laptop; the bound leaves room for a busy machine.
-    expect((performance.now() - start) / 400).toBeLessThan(2.5);
+    const used = process.cpuUsage(start);
+    // About 0.3 ms each on a laptop.
+    expect((used.user + used.system) / 1000 / 400).toBeLessThan(2.5);
   });
 
   it('refuses a forged request before reading its body, and caps a signed body', async () => {

@@ -11,7 +11,7 @@ describe('route card', () => {
   ] as const)('%s, with both ends absent: its texts and copy controls', (variant, shown, copies) => {
     const w = mount(RouteCard, { props: { variant, from: null, to: { place: null } } });
     expect(texts(w)).toEqual(shown);
-    expect(w.findAll('.route-copy')).toHaveLength(copies);
+    expect(w.findAll('.copy-button')).toHaveLength(copies);
   });
 
   it('draws both ends and the distance beside the destination', () => {
@@ -28,6 +28,6 @@ describe('route card', () => {
     });
     expect(w.findAll('.route-address').map((e) => e.text())).toEqual(['a 1', '目的地址']);
     expect(w.find('[data-testid="route-distance"]').text()).toBe('距离约 12.0km');
-    expect(w.findAll('.route-copy')).toHaveLength(2);
+    expect(w.findAll('.copy-button')).toHaveLength(2);
   });
 });

@@ -274,4 +274,24 @@ describe('sign in', () => {
     expect(c.codeController.text).toBe('111111');
     expect(SharePreUtils.getToken()).toBe('');
   });
+
+  it('a sign-in that gets no reply says so; one tap at a time, and a new tap sends again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    let fail!: () => void;
+    reply = () => new Promise((_r, reject) => (fail = () => reject(new Error('offline'))));
+    const c = controller(PHONE, '123456');
+    c.changeStatus();
+    const first = c.loginAction();
+    await settle();
+    await c.loginAction();
+    expect(posts).toHaveLength(1);
+    fail();
+    await first;
+    expect(toasts).toEqual(['登录失败，请检查网络后重试']);
+    expect(SharePreUtils.getToken()).toBe('');
+    reply = async () => ({ code: 500, message: '验证码错误' });
+    vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
+    await c.loginAction();
+    expect(posts).toHaveLength(2);
+  });
 });

@@ -9,7 +9,6 @@ export class VideoPlayerPageController extends Controller {
   playerUiController?: PlayerUiController;
   readonly isInitialized = ref(false);
   readonly playerFullScreen = ref(false);
-  private closed = false;
 
   /** A video that cannot be opened leaves the page on its progress indicator. */
   async initialize(url: string | undefined, fullScreen: boolean): Promise<void> {
@@ -19,13 +18,13 @@ export class VideoPlayerPageController extends Controller {
     try {
       await vc.initialize();
     } catch (e) {
-      if (!this.closed) console.debug('video not opened', e);
+      if (!this.isClosed) console.debug('video not opened', e);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (fullScreen) await this._forceLandscapeOrientation();
     else await this._forcePortraitOrientation();
-    if (this.closed) return;
+    if (this.isClosed) return;
     const ui = new PlayerUiController({
       videoPlayerController: vc,
       autoPlay: true,
@@ -57,7 +56,6 @@ export class VideoPlayerPageController extends Controller {
   };
 
   override onClose(): void {
-    this.closed = true;
     this.playerUiController?.removeListener(this._fullScreenListener);
     void systemUi.setPreferredOrientations('portraitUp');
     this.videoPlayerController?.dispose();

@@ -81,6 +81,20 @@ describe('loading the request', () => {
     expect(c.requirementDetail.value.petRequireId).toBe('RQ1');
   });
 
+  it('a load that gets no usable reply keeps the page and says that loading failed', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    const c = await openPage();
+    http.replies.set(DETAIL, () => Promise.reject(new Error('HTTP 500')));
+    await c.refresh();
+    await flush();
+    http.answer(DETAIL, { petVo: 'not a record' });
+    await c.refresh();
+    await flush();
+    expect(toast.mock.calls).toEqual([['加载失败，请下拉刷新重试'], ['加载失败，请下拉刷新重试']]);
+    expect(c.requirementDetail.value.petRequireId).toBe('RQ1');
+  });
+
   it('a reload with a past expiry stops the running count-down', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const c = await openPage();

@@ -6,7 +6,7 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { flush, flushWithImports } from '@/testing/flush';
-import { SnackBar } from '@/app/common/snack_bar';
+import { SnackBar, snackBarState } from '@/app/common/snack_bar';
 import { setDeviceInfoPlatform, browserDeviceInfo } from '@/platform/device_info';
 import { setImagePicker, type PickImageOptions } from '@/platform/image_picker';
 import { permissionStandIn } from '@/platform/permissions';
@@ -277,6 +277,19 @@ describe('permissions', () => {
       expect(stack.some((e) => e.kind === 'dialog')).toBe(dialog);
     },
   );
+
+  it('a granted check closes its own tip only; the tip of an earlier refusal stays', async () => {
+    permissionStandIn.set('camera', 'denied', 'denied');
+    const c = await controller();
+    await c._takePhoto();
+    const earlier = snackBarState.current;
+    permissionStandIn.set('camera', 'granted');
+    await c._takePhoto();
+    expect(picks).toHaveLength(1);
+    expect(snackBarState.current).toBe(earlier);
+    SnackBar.closeCurrentSnackbar();
+    expect(SnackBar.isSnackbarOpen).toBe(false);
+  });
 
   it('the settings dialog: "去设置" opens this app\'s settings page, "取消" closes it at once', async () => {
     permissionStandIn.set('camera', 'permanentlyDenied');

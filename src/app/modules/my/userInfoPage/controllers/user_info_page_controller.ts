@@ -212,9 +212,9 @@ export class UserInfoPageController extends Controller {
     });
   }
 
-  /** Closes the snack bar showing, when one shows or waits. */
+  /** Closes the tip of this check by its handle, showing or still waiting; other snack bars stay. */
   _hidePermissionTip(): void {
-    if (SnackBar.isSnackbarOpen) SnackBar.closeCurrentSnackbar();
+    this.permissionTip?.close();
     this.permissionTip = undefined;
   }
 

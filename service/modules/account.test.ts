@@ -1,52 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
-import { EncryptionHelper } from '@/net/encryption_helper';
-import { decodeJson } from '@/model/json_codec';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseWithObject } from '@/model/response_model';
 import { UserModel } from '@/model/user_model';
-import { buildService } from '../app';
-import { loadEnvFile } from '../env';
-import type { ServiceState } from '../state';
+import type { Base } from '../api';
+import { useTestService } from '../test_service';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const service = useTestService();
 
-let app: FastifyInstance;
-let state: ServiceState;
-
-beforeAll(async () => {
-  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
-  state = (app as unknown as { state: ServiceState }).state;
-});
-afterAll(() => app.close());
 beforeEach(() => {
-  state.reset();
-  state.tokens.set('demo', '10001');
-  state.tokens.set('official', '10003');
-  state.tokens.set('fresh', '20001');
+  service.state.reset();
+  service.state.tokens.set('demo', '10001');
+  service.state.tokens.set('official', '10003');
+  service.state.tokens.set('fresh', '20001');
 });
 
-async function post(base: string, path: string, payload: Record<string, unknown>, token = 'demo') {
-  const res = await app.inject({
-    method: 'POST',
-    url: base + path,
-    headers: {
-      'x-access-token': token,
-      key: EncryptionHelper.rsaEncrypt(),
-      t: EncryptionHelper.aesTEncrypted(),
-      host: 'svc.test',
-    },
-    payload,
-  });
-  return JSON.parse(res.body);
-}
+const post = (base: Base, path: string, body: Record<string, unknown>, token = 'demo') =>
+  service.raw(base, path, body, token);
 const official = (path: string, body: Record<string, unknown> = {}, token?: string) =>
-  post('/official/api', path, body, token);
+  post('official', path, body, token);
 
 async function profile(token = 'demo'): Promise<UserModel | undefined> {
-  const json = await official('/user/myDetail', {}, token);
-  return ResponseWithObject.fromJson(decodeJson(JSON.stringify(json)), UserModel).result;
+  return ResponseWithObject.fromJson(await service.post('official', '/user/myDetail', {}, token), UserModel)
+    .result;
 }
 
 const update = (body: Record<string, unknown>, token = 'demo') =>
@@ -56,7 +30,7 @@ describe('profile', () => {
   it('answers the seeded profile with addresses on the service and the phone encrypted', async () => {
     const me = (await profile())!;
     expect(me).toMatchObject({ id: '10001', name: '张女士', izOfficial: 'N' });
-    expect(me.avatar).toBe('http://svc.test/files/seed/avatar_user.svg');
+    expect(me.avatar).toMatch(/^http:\/\/[^/]+\/files\/seed\/avatar_user\.svg$/);
     expect(me.phoneV1).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
 
@@ -68,12 +42,11 @@ describe('profile', () => {
 
   it('changes the nickname (trimmed) and the avatar; an empty value keeps its field', async () => {
     expect(await update({ nickName: '  小白  ' })).toMatchObject({ code: 200 });
-    expect(await profile()).toMatchObject({
-      name: '小白',
-      avatar: 'http://svc.test/files/seed/avatar_user.svg',
-    });
-    expect(await update({ avatar: 'http://svc.test/__files/abc' })).toMatchObject({ code: 200 });
-    expect(await profile()).toMatchObject({ name: '小白', avatar: 'http://svc.test/__files/abc' });
+    const seeded = (await service.raw('official', '/user/myDetail', {}, 'demo')).result.avatar;
+    expect(seeded).toMatch(/\/files\/seed\/avatar_user\.svg$/);
+    expect(await profile()).toMatchObject({ name: '小白', avatar: seeded });
+    expect(await update({ avatar: 'https://cdn.test/abc.jpg' })).toMatchObject({ code: 200 });
+    expect(await profile()).toMatchObject({ name: '小白', avatar: 'https://cdn.test/abc.jpg' });
   });
 
   it('changes the display pair of an official account', async () => {
@@ -107,18 +80,18 @@ describe('profile', () => {
 
 describe('account deletion', () => {
   it('removes the profile, ends every session of the user and frees the number', async () => {
-    state.tokens.set('demo-2', '10001');
+    service.state.tokens.set('demo-2', '10001');
     await update({ nickName: '要删除' });
-    const res = await post('/trekkoIntegration/api', '/user/userLogOff', {});
+    const res = await post('integration', '/user/userLogOff', {});
     expect(res).toMatchObject({ code: 200, message: '账号已注销' });
-    expect(state.tokens.has('demo')).toBe(false);
-    expect(state.tokens.has('demo-2')).toBe(false);
+    expect(service.state.tokens.has('demo')).toBe(false);
+    expect(service.state.tokens.has('demo-2')).toBe(false);
     expect(await profile('demo-2')).toBeUndefined();
 
     // Signing in again with the number makes a new user.
-    const login = await post('/trekkoIntegration/api', '/user/should/officialAppPhoneLogin', {
-      phone: state.env.VITE_DEMO_PHONE,
-      code: state.env.SERVICE_DEMO_SMS_CODE || '123456',
+    const login = await post('integration', '/user/should/officialAppPhoneLogin', {
+      phone: service.state.env.VITE_DEMO_PHONE,
+      code: service.state.env.SERVICE_DEMO_SMS_CODE || '123456',
       version: '31',
       registerSource: 'APP_ANDROID',
     });
@@ -129,20 +102,21 @@ describe('account deletion', () => {
   });
 
   it('leaves the other users alone', async () => {
-    await post('/trekkoIntegration/api', '/user/userLogOff', {});
+    await post('integration', '/user/userLogOff', {});
     expect(await profile('official')).toMatchObject({ id: '10003' });
   });
 
   it('needs a sign-in', async () => {
-    expect(await post('/trekkoIntegration/api', '/user/userLogOff', {}, '')).toMatchObject({ code: 401 });
+    expect(await post('integration', '/user/userLogOff', {}, '')).toMatchObject({ code: 401 });
   });
 });
 
 it('answers the business QR address, served with its card background', async () => {
   const res = await official('/home/should/QRCodeBySw', {}, '');
-  expect(res).toMatchObject({ code: 200, result: { url: 'http://svc.test/files/seed/business_qr.svg' } });
-  for (const url of ['/files/seed/business_qr.svg', '/file/business_qr_bg.png']) {
-    const file = await app.inject({ method: 'GET', url });
+  expect(res).toMatchObject({ code: 200 });
+  expect(res.result.url).toMatch(/^http:\/\/[^/]+\/files\/seed\/business_qr\.svg$/);
+  for (const url of [new URL(res.result.url).pathname, '/file/business_qr_bg.png']) {
+    const file = await service.app.inject({ method: 'GET', url });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toContain('image/svg+xml');
   }

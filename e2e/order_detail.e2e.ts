@@ -84,6 +84,11 @@ test('each status shows its header, route, money and service track, and its bott
     expect(await detailResult(page)).toEqual({ refresh: true });
     await expect(screen(page)).toHaveCount(0);
   }
+  // The system back closes the screen without a result.
+  await openDetail(page, DONE);
+  await expect(screen(page).getByTestId('status-title')).toHaveText('已完成');
+  await pressBack(page);
+  await expect.poll(() => detailResult(page)).toBeNull();
 });
 
 test('the information card: copies, unfolds to the phones, dials them, and keeps its state over a reload', async ({

@@ -112,7 +112,7 @@ test('the information card: copies, unfolds to the phones, dials them, and keeps
   await expect(info.getByTestId('sender-phone')).toHaveText('138****5678');
   await expect(info.getByTestId('recipient-phone')).toHaveText('137****4444');
   await info.getByTestId('recipient-phone').click();
-  expect(await page.evaluate(() => (window as any).__app.launchedUrls)).toEqual(['tel:13733334444']);
+  expect(await page.evaluate(() => window.__app.launchedUrls)).toEqual(['tel:13733334444']);
   await expect(info.getByTestId('invoice-button')).toHaveText('申请开票');
   await expect(info.getByTestId('cancel-order')).toBeVisible();
   await shot(page, 'order-detail-info');
@@ -241,7 +241,7 @@ test('invoice actions: the gate refuses settling and offline orders, opens the a
   await expect(button).toHaveText('查看发票');
   await button.click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail', '/invoice-detail']);
-  expect(await page.evaluate(() => (window as any).__app.Nav.arguments)).toEqual({ id: DONE_INVOICED });
+  expect(await page.evaluate(() => window.__app.Nav.arguments)).toEqual({ id: DONE_INVOICED });
   await pressBack(page);
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
   await leave();
@@ -250,7 +250,7 @@ test('invoice actions: the gate refuses settling and offline orders, opens the a
   button = await unfoldInvoice(DONE);
   await button.click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail', '/apply-invoice']);
-  expect(await page.evaluate(() => (window as any).__app.Nav.arguments)).toEqual({
+  expect(await page.evaluate(() => window.__app.Nav.arguments)).toEqual({
     id: DONE,
     invoiceMoney: '2460.00',
   });
@@ -287,7 +287,7 @@ test('confirming a delivery reloads the order, and the evaluation form opens 3 s
   await expect
     .poll(() => stackNames(page), { timeout: 6000 })
     .toEqual(['/tabs', '/order-detail', '/order-evaluate-page']);
-  expect(await page.evaluate(() => (window as any).__app.Nav.arguments)).toEqual({ id: SALES_CONFIRM });
+  expect(await page.evaluate(() => window.__app.Nav.arguments)).toEqual({ id: SALES_CONFIRM });
 
   // Back on the detail, "评价" opens the form too; the detail's own back arrow answers {refresh: true}.
   await pressBack(page);

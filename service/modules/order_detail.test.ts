@@ -1,66 +1,39 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EncryptionHelper } from '@/net/encryption_helper';
-import { decodeJson, type JsonValue } from '@/model/json_codec';
 import { OrderDetailModel } from '@/model/order_detail_model';
 import { OrderDetailTmModel } from '@/model/order_detail_tm_model';
 import { ReGeoCodeModel } from '@/model/re_geo_code_model';
 import { ResponseWithObject } from '@/model/response_model';
-import { buildService } from '../app';
-import { loadEnvFile } from '../env';
-import type { ServiceState } from '../state';
+import { useTestService } from '../test_service';
 import { orderDetailFor } from './order_detail';
 import { orderCard } from './order_list';
 import { signedNotification } from './pay';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WAIT_TAIL = 'OD202503010002';
 const SALES_CONFIRM = 'OD202503010005';
 const NO_TRACK = 'OD202503010001';
 
-let app: FastifyInstance;
-let state: ServiceState;
+const service = useTestService();
 
-beforeAll(async () => {
-  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
-  state = (app as unknown as { state: ServiceState }).state;
-});
-afterAll(() => app.close());
 beforeEach(() => {
-  state.reset();
-  state.tokens.set('demo', '10001');
-  state.tokens.set('test', 'u-test');
-  state.tokens.set('other', '20001');
+  service.state.reset();
+  service.state.tokens.set('demo', '10001');
+  service.state.tokens.set('test', 'u-test');
+  service.state.tokens.set('other', '20001');
 });
 
-async function post(base: string, path: string, payload: Record<string, unknown>, token = 'test') {
-  const res = await app.inject({
-    method: 'POST',
-    url: base + path,
-    headers: {
-      'x-access-token': token,
-      key: EncryptionHelper.rsaEncrypt(),
-      t: EncryptionHelper.aesTEncrypted(),
-    },
-    payload,
-  });
-  return JSON.parse(res.body);
-}
-/** A reply as the app's codec decodes it, for the model readers. */
-const lossless = (v: unknown): JsonValue => decodeJson(JSON.stringify(v));
-const official = (path: string, body: Record<string, unknown>, token?: string) =>
-  post('/official/api', path, body, token);
-
+const official = (path: string, body: Record<string, unknown>, token = 'test') =>
+  service.raw('official', path, body, token);
 const payTail = (id: string, payClientType: string, token = 'test') =>
-  post('/trekkoIntegration/api', '/zPay/payTail', { id, payClientType }, token);
+  service.raw('integration', '/zPay/payTail', { id, payClientType }, token);
+const geocode = (body: Record<string, unknown>) =>
+  service.raw('public', '/requireOrder/should/reGeoCode', body);
 
 describe('order detail endpoints', () => {
   it('answer the owners with readable records, and nobody else', async () => {
     for (const token of ['demo', 'test']) {
-      const res = await official('/order/orderDetailBaseV1', { id: WAIT_TAIL }, token);
-      const detail = ResponseWithObject.fromJson(lossless(res), OrderDetailModel).result!;
+      const res = await service.post('official', '/order/orderDetailBaseV1', { id: WAIT_TAIL }, token);
+      const detail = ResponseWithObject.fromJson(res, OrderDetailModel).result!;
       expect(detail).toMatchObject({ id: WAIT_TAIL, status: 'WAIT_TAIL' });
       // Phone twins are encrypted for the app's key and pictures are addressed on this host.
       expect(EncryptionHelper.rsaDecrypt(detail.petVo!.phoneV1!)).toBe('13812345678');
@@ -75,7 +48,7 @@ describe('order detail endpoints', () => {
 
   it('gives tracking data, or the route alone for an order not under way', async () => {
     const tracked = ResponseWithObject.fromJson(
-      lossless(await official('/order/orderDetailTm', { id: 'OD202503010004' })),
+      await service.post('official', '/order/orderDetailTm', { id: 'OD202503010004' }, 'test'),
       OrderDetailTmModel,
     ).result!;
     expect(tracked.axis!.length).toBeGreaterThan(1);
@@ -93,14 +66,14 @@ describe('order detail endpoints', () => {
     ['31.3982', '116.7489', '合肥市', '蜀山区'],
     ['30.25', '120.16', '杭州市', '西湖区'],
   ])('names the place nearest to %s,%s', async (lat, lng, city, district) => {
-    const res = await post('/trekkoPublic/api', '/requireOrder/should/reGeoCode', { lat, lng });
-    const reply = ResponseWithObject.fromJson(lossless(res), ReGeoCodeModel).result!;
+    const res = await service.post('public', '/requireOrder/should/reGeoCode', { lat, lng });
+    const reply = ResponseWithObject.fromJson(res, ReGeoCodeModel).result!;
     expect(reply.regeocode?.addressComponent).toMatchObject({ city, district });
   });
 
   it('refuses positions that are no coordinates', async () => {
     for (const body of [{ lat: '30.25' }, { lat: 'x', lng: '1' }, { lat: '91', lng: '1' }])
-      expect((await post('/trekkoPublic/api', '/requireOrder/should/reGeoCode', body)).code).toBe(500);
+      expect((await geocode(body)).code).toBe(500);
   });
 });
 
@@ -108,8 +81,8 @@ describe('delivery confirmation', () => {
   it('turns a delivered order and its card into one to evaluate, once, for an owner only', async () => {
     expect((await official('/order/confirmDone', { id: SALES_CONFIRM }, 'other')).code).toBe(500);
     expect(await official('/order/confirmDone', { id: SALES_CONFIRM })).toMatchObject({ code: 200 });
-    expect(orderDetailFor(state, 'u-test', SALES_CONFIRM)?.status).toBe('EVALUATE');
-    expect(orderCard(state, 'u-test', SALES_CONFIRM)?.status).toBe('EVALUATE');
+    expect(orderDetailFor(service.state, 'u-test', SALES_CONFIRM)?.status).toBe('EVALUATE');
+    expect(orderCard(service.state, 'u-test', SALES_CONFIRM)?.status).toBe('EVALUATE');
     expect((await official('/order/confirmDone', { id: SALES_CONFIRM })).code).toBe(500);
     expect((await official('/order/confirmDone', { id: WAIT_TAIL })).code).toBe(500);
   });
@@ -122,14 +95,18 @@ describe('balance payment', () => {
   ])('by %s: priced from the order, paid once, the trip starts', async (_, client, notice) => {
     const res = await payTail(WAIT_TAIL, client);
     expect(res.code).toBe(200);
-    expect(orderDetailFor(state, 'u-test', WAIT_TAIL)?.status).toBe('WAIT_TAIL');
+    expect(orderDetailFor(service.state, 'u-test', WAIT_TAIL)?.status).toBe('WAIT_TAIL');
     for (let i = 0; i < 2; i++)
-      await app.inject({ method: 'POST', url: '/__pay/notify', ...signedNotification(state, notice(res)) });
-    const paid = orderDetailFor(state, 'u-test', WAIT_TAIL)!;
+      await service.app.inject({
+        method: 'POST',
+        url: '/__pay/notify',
+        ...signedNotification(service.state, notice(res)),
+      });
+    const paid = orderDetailFor(service.state, 'u-test', WAIT_TAIL)!;
     expect(paid.status).toBe('ORDER_ING');
-    expect(orderCard(state, 'u-test', WAIT_TAIL)?.status).toBe('ORDER_ING');
+    expect(orderCard(service.state, 'u-test', WAIT_TAIL)?.status).toBe('ORDER_ING');
     expect(paid.moneyVo.alreadyPay).toBe('2230.00');
-    const payments = (state.data.pay as any).payments;
+    const payments = (service.state.data.pay as any).payments;
     expect(payments).toHaveLength(1);
     expect(payments[0]).toMatchObject({ kind: 'tail', amount: '1730.00', subject: WAIT_TAIL });
     // Nothing more to pay.
@@ -144,7 +121,7 @@ describe('balance payment', () => {
 
 describe('seeding', () => {
   it('moves the settlement of the settling order to after today', () => {
-    const stop = orderDetailFor(state, 'u-test', 'OD202503010006')!.stopProcessTime as string;
+    const stop = orderDetailFor(service.state, 'u-test', 'OD202503010006')!.stopProcessTime as string;
     expect(new Date(stop.replace(' ', 'T')).getTime()).toBeGreaterThan(Date.now());
   });
 });

@@ -6,6 +6,7 @@ import {
   animationsDone,
   openApp,
   pressBack,
+  pullDown,
   stackNames,
   type ServiceControl,
 } from './fixtures';
@@ -233,6 +234,11 @@ test('the rows open their pages, "我的订单" selects the orders tab, "商务�
   await openSignedIn(page, service);
   await expect(page.getByTestId('mine-unread')).toHaveText('99+');
   await expect(page.getByTestId('unread-badge')).toHaveText('99+');
+  // A pull loads the count again: none left hides both badges.
+  await unread(service, 0);
+  await pullDown(page, '[data-testid="mine-page"]');
+  await expect(page.getByTestId('mine-unread')).toHaveCount(0);
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
 
   for (const [label, route] of [
     ['我的评价', '/evaluate-list-view'],

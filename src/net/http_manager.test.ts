@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import forge from 'node-forge';
 import { LosslessNumber } from 'lossless-json';
 import { Settings } from '@/config/settings';
@@ -160,6 +162,48 @@ describe('globalPost reply', () => {
     await expect(new HttpManager().globalPost('/a')).rejects.toMatchObject({ kind: 'connectionError' });
     expect(LoadingUtils.isShowing).toBe(false);
   });
+});
+
+describe('redirects', () => {
+  /** A local server that counts its requests and answers with `reply`. */
+  async function server(
+    reply: (res: ServerResponse) => void,
+  ): Promise<{ origin: string; hits: () => number }> {
+    let hits = 0;
+    const s = createServer((_req, res) => {
+      hits++;
+      reply(res);
+    });
+    servers.push(s);
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+    return { origin: `http://127.0.0.1:${(s.address() as AddressInfo).port}`, hits: () => hits };
+  }
+  const servers: Server[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
+  });
+
+  it.each([301, 302, 307, 308])(
+    'a %s from the API host fails the request and is not followed',
+    async (status) => {
+      vi.unstubAllGlobals();
+      const elsewhere = await server((res) => res.end('{"code":200,"message":"ok"}'));
+      const api = await server((res) => {
+        res.writeHead(status, { location: `${elsewhere.origin}/steal` });
+        res.end();
+      });
+      // The API host setting is empty in tests: the page's own origin.
+      (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${api.origin}/`);
+      await SharePreUtils.setToken('tok-secret');
+      await expect(new HttpManager().globalPost('/a', { params: { x: 1 } })).rejects.toBeInstanceOf(
+        HttpError,
+      );
+      await expect(new HttpManager().uploadFile(new Blob(['x']))).rejects.toBeInstanceOf(HttpError);
+      expect(api.hits()).toBe(2);
+      expect(elsewhere.hits()).toBe(0);
+      expect(LoadingUtils.isShowing).toBe(false);
+    },
+  );
 });
 
 describe('time-outs', () => {

@@ -78,7 +78,7 @@ function isPlainObject(v: unknown): v is JsonObject {
 /**
  * A small HTTP client on fetch: a connect time-out up to the reply's headers and a receive
  * time-out between chunks of its body. Replies with a JSON content type are delivered decoded,
- * any other reply as text. It writes no log.
+ * any other reply as text; a redirect is never followed and fails the request. It writes no log.
  */
 export class HttpClient {
   constructor(public options: ClientOptions) {}
@@ -103,6 +103,8 @@ export class HttpClient {
         method: 'POST',
         headers,
         body,
+        // A redirect would carry the token, "key" and the body to wherever it points.
+        redirect: 'error',
         signal: controller.signal,
       }).catch(timedOut);
       if (res.status < 200 || res.status > 299) {

@@ -2,7 +2,7 @@
 // fresh RSA key pairs for request signing and for the encrypted phone fields,
 // and a random AES request key. Nothing here is printed.
 import { generateKeyPairSync, randomInt } from 'node:crypto';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -31,7 +31,8 @@ if (!existsSync(file) || process.argv.includes('--force')) {
   const lines = [
     '# Generated settings for local development and tests; never commit.',
     'VITE_API_HOST=',
-    'VITE_WEB_HOST=/h5',
+    // The stand-in serves its web pages at the next port: an origin apart from the app's.
+    'VITE_WEB_HOST=:+1/h5',
     'VITE_SERVICE_HOSTS=',
     'VITE_FILE_HOST=',
     'VITE_AMAP_KEY=',
@@ -49,3 +50,12 @@ if (!existsSync(file) || process.argv.includes('--force')) {
   ];
   writeFileSync(file, lines.join('\n'), { mode: 0o600 });
 }
+
+// Settings lines of older generated files that now have another value (keys stay as they are).
+const STALE = new Map([['VITE_WEB_HOST=/h5', 'VITE_WEB_HOST=:+1/h5']]);
+const text = readFileSync(file, 'utf8');
+const updated = text
+  .split('\n')
+  .map((line) => STALE.get(line) ?? line)
+  .join('\n');
+if (updated !== text) writeFileSync(file, updated, { mode: 0o600 });

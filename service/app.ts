@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ServiceState } from './state';
 import { modules } from './modules';
+import { isPagePath } from './pages/origin';
 
 export interface ServiceOptions {
   env: Record<string, string>;
@@ -31,4 +32,32 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     });
   }
   return app;
+}
+
+/** Response headers that belong to one connection, not to the page. */
+const HOP_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding', 'content-length']);
+
+/**
+ * The second origin of the stand-in: only the web pages (and the coupon page's own data), handed
+ * on from `api`, so a framed page never shares the app's origin and its storage.
+ */
+export function buildPagesService(api: FastifyInstance): FastifyInstance {
+  const pages = Fastify({ logger: false, bodyLimit: 1024 });
+  pages.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: async (req, reply) => {
+      if (!isPagePath(req.url)) return reply.code(404).send();
+      const res = await api.inject({
+        method: req.method as 'GET' | 'HEAD',
+        url: req.url,
+        headers: { accept: req.headers.accept ?? '*/*' },
+      });
+      for (const [name, value] of Object.entries(res.headers)) {
+        if (!HOP_HEADERS.has(name.toLowerCase()) && value !== undefined) reply.header(name, value);
+      }
+      return reply.code(res.statusCode).send(res.rawPayload);
+    },
+  });
+  return pages;
 }

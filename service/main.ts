@@ -1,7 +1,8 @@
 // Starts the stand-in service: the API on its three base paths and the built app.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildService } from './app';
+import { buildPagesService, buildService } from './app';
+import { PAGES_PORT_OFFSET } from './pages/origin';
 import { loadEnvFile } from './env';
 import { DEFAULT_DEMO_CODE } from './modules/auth';
 
@@ -20,6 +21,8 @@ const dist = resolve(root, flag('--dist') ?? (test ? 'dist-test' : 'dist'));
 const env = loadEnvFile(root, mode);
 const app = await buildService({ env, dist, test, logSms: true });
 await app.listen({ port, host });
+// The web pages on their own origin, at the next port.
+await buildPagesService(app).listen({ port: port + PAGES_PORT_OFFSET, host });
 console.log(`http://${host}:${port}/`);
 if (!test) {
   const demo = env.VITE_DEMO_PHONE;

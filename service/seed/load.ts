@@ -7,6 +7,7 @@ import forge from 'node-forge';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pagesOriginOf } from '../pages/origin';
 
 export const SEED_DIR = dirname(fileURLToPath(import.meta.url));
 
@@ -51,9 +52,15 @@ export function loadSeed<T = any>(file: string, env: Record<string, string>): T 
   return encryptPlaceholders(readSeed<T>(file), env.SERVICE_FIELD_PUBLIC_KEY);
 }
 
-/** Deep copy of `value` with "{{origin}}" replaced by the service's own address. */
+/**
+ * Deep copy of `value` with "{{origin}}" replaced by the service's own address and
+ * "{{pagesOrigin}}" by the origin of its web pages.
+ */
 export function withOrigin<T>(value: T, origin: string): T {
-  return mapStrings(value, (s) => s.replaceAll('{{origin}}', origin));
+  return mapStrings(value, (s) => {
+    const out = s.replaceAll('{{origin}}', origin);
+    return out.includes('{{pagesOrigin}}') ? out.replaceAll('{{pagesOrigin}}', pagesOriginOf(origin)) : out;
+  });
 }
 
 const serving = new WeakSet<FastifyInstance>();

@@ -5,11 +5,21 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-/** Resolves a host setting: empty means this page's own origin; a leading "/" is a path on it. */
+/**
+ * Resolves a host setting: empty means this page's own origin; a leading "/" is a path on it;
+ * ":+N" (optionally followed by a path) is this page's host at its port plus N.
+ */
 export function resolveHost(value: string): string {
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
   if (value === '') return origin;
   if (value.startsWith('/')) return origin + value.replace(/\/$/, '');
+  const near = /^:\+(\d+)(\/.*)?$/.exec(value);
+  if (near) {
+    const u = new URL(origin);
+    const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80));
+    u.port = String(port + Number(near[1]));
+    return u.origin + (near[2] ?? '').replace(/\/$/, '');
+  }
   return value.replace(/\/$/, '');
 }
 

@@ -242,27 +242,104 @@ export const Nav = {
   },
 };
 
+/** The Navigation API where the browser has it (it can go straight to one of the app's own entries). */
+interface NavigationLike {
+  currentEntry: { key: string } | null;
+  traverseTo(key: string): { committed: Promise<unknown> };
+}
+function navigationApi(): NavigationLike | undefined {
+  return (window as unknown as { navigation?: NavigationLike }).navigation;
+}
+
 /**
- * Browser back button: while more than one entry is open, one history state is kept above the
- * page's own; popping it closes the top entry (honouring its guard) and the state is armed again.
+ * Browser back button: while more than one entry is open, one history state (the trap) is kept
+ * above the app's own entry; popping it closes the top entry (honouring its guard) and the trap is
+ * armed again. With one entry open no trap is kept, so back leaves the app as at start.
+ *
+ * Framed pages that navigate add entries of their own to the joint history, which back would
+ * walk through inside the frame. So after a frame load that grew the history a fresh trap goes on
+ * top, and after each back the history returns to the app's own entry before a trap is set again.
  */
 const history = {
   armed: false,
   installed: false,
+  /** A traversal of our own is under way: its popstate is not a back. */
+  realigning: false,
+  /** The traversal's popstate has yet to arrive. */
+  popPending: false,
+  /** The traversal has yet to commit (Navigation API). */
+  commitPending: false,
+  /** `history.length` right after the trap was set. */
+  lengthAtTrap: 0,
+  /** Key of the app's own entry (Navigation API). */
+  baseKey: undefined as string | undefined,
   install(): void {
     if (this.installed || typeof window === 'undefined') return;
     this.installed = true;
+    this.baseKey = navigationApi()?.currentEntry?.key;
     window.addEventListener('popstate', () => {
+      if (this.realigning) {
+        this.popPending = false;
+        this.finishRealign();
+        return;
+      }
       this.armed = false;
-      void Nav.maybeBack().finally(() => this.onStackChanged());
+      void Nav.maybeBack().finally(() => this.settle());
     });
+    // Load events do not bubble: a capturing listener sees every frame's.
+    window.addEventListener(
+      'load',
+      (e) => {
+        if (e.target instanceof HTMLIFrameElement) this.onFrameLoad();
+      },
+      true,
+    );
   },
   onStackChanged(): void {
-    if (!this.installed) return;
-    if (!this.armed && stack.length > 1) {
-      this.armed = true;
-      window.history.pushState({ navTrap: true }, '');
+    if (!this.installed || this.realigning) return;
+    if (!this.armed && stack.length > 1) this.arm();
+    else if (this.armed && stack.length <= 1) this.settle();
+  },
+  arm(): void {
+    this.armed = true;
+    window.history.pushState({ navTrap: true }, '');
+    this.lengthAtTrap = window.history.length;
+  },
+  onFrameLoad(): void {
+    if (this.armed && !this.realigning && window.history.length > this.lengthAtTrap) this.arm();
+  },
+  /** Returns to the app's own entry when history stands anywhere above it, then re-arms as needed. */
+  settle(): void {
+    const nav = navigationApi();
+    const atBase = nav && this.baseKey ? nav.currentEntry?.key === this.baseKey : !this.armed;
+    this.armed = false;
+    if (atBase) {
+      this.onStackChanged();
+      return;
     }
+    this.realigning = true;
+    this.popPending = true;
+    if (nav && this.baseKey) {
+      this.commitPending = true;
+      const committed = () => {
+        this.commitPending = false;
+        this.finishRealign();
+      };
+      const failed = () => {
+        // Nothing moved, so no popstate comes either.
+        this.popPending = false;
+        committed();
+      };
+      nav.traverseTo(this.baseKey).committed.then(committed, failed);
+    } else {
+      // Without the Navigation API the trap is one step above the app's entry.
+      window.history.back();
+    }
+  },
+  finishRealign(): void {
+    if (this.popPending || this.commitPending) return;
+    this.realigning = false;
+    this.onStackChanged();
   },
 };
 

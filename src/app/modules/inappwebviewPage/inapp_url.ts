@@ -1,7 +1,7 @@
 // Addresses of the service's in-app pages: the stored token goes along, but only to the
 // service's own hosts.
 import { Settings } from '@/config/settings';
-import { isLoadableUrl } from './web_view_bridge';
+import { isLoadableUrl } from '@/platform/web_frame';
 
 /**
  * `address` with "token=" and the URL-encoded token added ("?" or "&" as the address needs);

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
-import { Nav, stack } from '@/core';
+import { Nav, stack, type StackEntry } from '@/core';
+import type { PaymentSheetOptions } from '@/app/common/payment_sheet';
 import { Settings } from '@/config/settings';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { PayParams } from '@/utils/pay_utils';
-import { BRIDGE, InAppWebViewController, isLoadableUrl } from './web_view_bridge';
+import { isLoadableUrl } from '@/platform/web_frame';
+import { BRIDGE, InAppWebViewController } from './web_view_bridge';
 import { inAppPageUrl } from './inapp_url';
 import { goPayRequest, InappwebviewPageController } from './controllers/inappwebview_page_controller';
 
@@ -121,6 +123,24 @@ describe('in-app page controller', () => {
     ['no argument', [], false],
   ])('handler call with %s opens the sheet: %s', (_, args, opens) => {
     expect(goPayRequest(args) !== undefined).toBe(opens);
+  });
+
+  it('while a sheet is open further asks open no second one; once it closed the next ask opens one', async () => {
+    const couponOf = (e: StackEntry | undefined) =>
+      (e!.props.options as PaymentSheetOptions).params('Wx_App').couponId;
+    const w = mount(NavHost, { attachTo: document.body });
+    const c = new InappwebviewPageController();
+    for (let i = 0; i < 50; i++) c.showPaySelect(`CP${i}`, '9.90');
+    await nextTick();
+    expect(stack.filter((e) => e.kind === 'sheet')).toHaveLength(1);
+    expect(couponOf(stack.at(-1))).toBe('CP0');
+    Nav.close(stack.at(-1));
+    c.showPaySelect('CP7', '1.00');
+    await nextTick();
+    expect(stack.filter((e) => e.kind === 'sheet')).toHaveLength(1);
+    expect(couponOf(stack.at(-1))).toBe('CP7');
+    Nav.reset();
+    w.unmount();
   });
 
   it('confirming closes the sheet at once; a success after the page closed only toasts', async () => {

@@ -7,21 +7,11 @@
 // Messages count only when they come from this frame's own window, from one of the service's
 // origins, and in that shape; anything else is ignored (and noted in the debug log).
 import { Settings } from '@/config/settings';
+import { isLoadableUrl } from '@/platform/web_frame';
 
 export const BRIDGE = 'app-webview';
 
 export type JavaScriptHandler = (args: unknown[]) => void;
-
-/** Only http(s) addresses are loaded into a web view. */
-export function isLoadableUrl(url: string | undefined | null): url is string {
-  if (!url) return false;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 function originOf(url: string): string | undefined {
   try {

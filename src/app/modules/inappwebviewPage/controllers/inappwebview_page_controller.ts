@@ -1,7 +1,7 @@
 // A service web page that can ask the app to take a coupon payment through the "hvl" handler;
 // after a paid coupon the page is told to refresh its coupons.
 import { ref } from 'vue';
-import { Controller } from '@/core';
+import { Controller, Nav, type StackEntry } from '@/core';
 import { showPaymentSheet, WECHAT_PAY } from '@/app/common/payment_sheet';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { InAppWebViewController } from '../web_view_bridge';
@@ -24,6 +24,8 @@ export class InappwebviewPageController extends Controller {
   readonly isLoading = ref(true);
   readonly progress = ref(0);
   readonly selectedPayMethod = ref(WECHAT_PAY);
+  /** The open payment-method sheet: the page gets one at a time, however many asks arrive. */
+  private paySheet?: StackEntry;
 
   onWebViewCreated(controller: InAppWebViewController): void {
     this.webViewController = controller;
@@ -57,12 +59,13 @@ export class InappwebviewPageController extends Controller {
 
   /** The coupon's payment sheet: "确定" closes it and buys the coupon with the chosen method. */
   showPaySelect(couponId: string, payAmount: string): void {
-    void showPaymentSheet({
+    if (Nav.isOpen(this.paySheet)) return;
+    this.paySheet = showPaymentSheet({
       kind: 'coupon',
       method: this.selectedPayMethod,
       params: (payClientType) => ({ payClientType, payTotal: payAmount, couponId }),
       onPaid: () => void this._onCouponPaid(),
-    });
+    }).entry;
   }
 
   private async _onCouponPaid(): Promise<void> {

@@ -2,6 +2,7 @@
 // progress and finish to its navigation delegate. A framed page from another origin tells
 // nothing of its loading, so progress is estimated until the frame's load event.
 import { shallowRef } from 'vue';
+import { isLoadableUrl } from '@/platform/web_frame';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
@@ -17,13 +18,6 @@ export interface NavigationDelegate {
   onProgress?: (percent: number) => void;
   onPageFinished?: (url: string) => void;
   onWebResourceError?: (error: WebResourceError) => void;
-}
-
-/** Schemes a web view may load; anything else (javascript:, data:, file:...) is refused. */
-const LOADABLE = new Set(['http:', 'https:']);
-
-export function isLoadableUrl(url: URL): boolean {
-  return LOADABLE.has(url.protocol);
 }
 
 const TRICKLE_MS = 200;
@@ -47,7 +41,8 @@ export class IframeWebViewController {
 
   /** Loads an address with a plain GET; rejects for schemes other than http(s). */
   async loadRequest(url: URL): Promise<void> {
-    if (!isLoadableUrl(url)) throw new TypeError(`不支持的网页地址: ${url.protocol}`);
+    const { protocol } = url;
+    if (!isLoadableUrl(url)) throw new TypeError(`不支持的网页地址: ${protocol}`);
     const href = url.href;
     if (this.delegate.onNavigationRequest?.(href) === 'prevent') return;
     this.loading = true;

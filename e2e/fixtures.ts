@@ -34,6 +34,8 @@ export async function openApp(
   store: Record<string, string> = { privacyState: 'true' },
 ): Promise<void> {
   await page.addInitScript((values) => {
+    // The app's own window only: framed pages keep their storage to themselves.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`app:${k}`, v);

@@ -158,7 +158,8 @@ test('wrong and empty numbers, the clear icon and a wrong code show the texts of
   await codeField(page).fill('000000');
   await page.getByTestId('login-agree').click();
   await submit(page).click();
-  await expect(toast(page, '验证码已失效，请重新获取')).toBeVisible();
+  // Toasts queue: this one shows after the four above, each for its 2 s.
+  await expect(toast(page, '验证码已失效，请重新获取')).toBeVisible({ timeout: 12_000 });
   expect(await stackNames(page)).toEqual(['/tabs', '/login']);
   await expect(codeField(page)).toHaveValue('000000');
   expect(await page.evaluate(() => localStorage.getItem('app:token'))).toBeNull();

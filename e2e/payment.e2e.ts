@@ -11,7 +11,7 @@ async function openCouponPage(page: Page, request: APIRequestContext): Promise<v
   await page.evaluate(
     (token) =>
       (window as any).__app.openInAppPage(
-        `${location.origin}/pages/coupon/index.html?token=${encodeURIComponent(token)}`,
+        `${(window as any).__app.webOrigin}/pages/coupon/index.html?token=${encodeURIComponent(token)}`,
         'Hopvel',
       ),
     token,

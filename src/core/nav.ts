@@ -286,8 +286,9 @@ const history = {
       this.armed = false;
       void Nav.maybeBack().finally(() => this.settle());
     });
-    // Load events do not bubble: a capturing listener sees every frame's.
-    window.addEventListener(
+    // Load events neither bubble nor reach the window: a capturing listener on the document sees
+    // every frame's.
+    document.addEventListener(
       'load',
       (e) => {
         if (e.target instanceof HTMLIFrameElement) this.onFrameLoad();

@@ -10,6 +10,7 @@ import { ResponseWithObject } from '@/model/response_model';
 import { defineRecord, f, rawReader } from '@/model/kit';
 import type { JsonValue } from '@/model/json_codec';
 import { StandInWechat, wechat, type WxResponse } from '@/platform/wechat';
+import { Settings } from '@/config/settings';
 
 /** A result with one strict-integer member, to show a reader rejecting 1.0. */
 const StrictProbe = defineRecord('StrictProbe', { count: f.strictInt({ default: 0n }) });
@@ -47,6 +48,10 @@ export const appHooks = {
     const w = wechat();
     if (w instanceof StandInWechat) w.listeners.emit(r);
   },
+  /** The origin of the service's web pages, apart from the app's. */
+  webOrigin: new URL(Settings.webHost).origin,
+  openWebPage: (url: string, title: string) =>
+    import('@/app/modules/web-view-page/web_page').then((m) => void m.openWebPage(url, title)),
   openInAppPage: (url: string, title: string) =>
     import('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue').then(
       (m) => void Nav.to(m.default, { props: { url, title } }),

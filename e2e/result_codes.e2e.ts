@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, animationsDone, openApp, stackNames } from './fixtures';
+import { test, expect, animationsDone, openApp, stackNames, type ServiceControl } from './fixtures';
 
 const PATH = '/im/unreadNoticeCount';
 
+/** The sign-in token of the test's store, one the stand-in issued (the home tab loads at launch). */
+let token = '';
+
 /** Opens the app on the tab frame with a signed-in store. */
-async function start(page: Page): Promise<void> {
+async function start(page: Page, service: ServiceControl): Promise<void> {
+  token = await service.token('u1');
   await openApp(page, {
     privacyState: 'true',
-    token: 'tok-e2e',
+    token,
     user: '{"id":"u1","nickName":"小明"}',
     userId: 'u1',
     izNewUser: 'N',
@@ -37,7 +41,7 @@ test('two quick 401 replies show one dialog, clear the sign-in once, and "确定
   page,
   service,
 }) => {
-  await start(page);
+  await start(page, service);
   await service.override(PATH, { code: 401, message: 'token失效', times: 2 });
   await page.evaluate(() => {
     const s = window.__app.SharePreUtils;
@@ -75,7 +79,7 @@ test('two quick 401 replies show one dialog, clear the sign-in once, and "确定
 });
 
 test('401 "取消" closes the dialog only', async ({ page, service }) => {
-  await start(page);
+  await start(page, service);
   await service.override(PATH, { code: 401, message: '', times: 1 });
   expect(await post(page)).toBe(401);
   await dialogs(page).getByRole('button', { name: '取消' }).click();
@@ -84,7 +88,7 @@ test('401 "取消" closes the dialog only', async ({ page, service }) => {
 });
 
 test('11001 wipes the whole store and shows the message; "确定" opens /login', async ({ page, service }) => {
-  await start(page);
+  await start(page, service);
   await service.override(PATH, { code: 11001, message: '账号已被清除', times: 1 });
   expect(await post(page)).toBe(11001);
   await expect(dialogs(page)).toHaveCount(1);
@@ -99,7 +103,7 @@ test('1000 then 401: the 401 dialog opens over the 1000 one; a 500 toasts while 
   page,
   service,
 }) => {
-  await start(page);
+  await start(page, service);
   await service.override(PATH, { code: 1000, message: '<b>余额不足</b>', times: 1 });
   expect(await post(page)).toBe(1000);
   await expect(dialogs(page)).toHaveCount(1);
@@ -129,21 +133,21 @@ test('1000 then 401: the 401 dialog opens over the 1000 one; a 500 toasts while 
 });
 
 test('200000 shows nothing, no dialog and no toast', async ({ page, service }) => {
-  await start(page);
+  await start(page, service);
   await service.override(PATH, { code: 200000, message: '静默', times: 1 });
   expect(await post(page)).toBe(200000);
   // A dialog would be on the stack, and a toast on the page, once the reply has been read.
   expect(await stackNames(page)).toEqual(['/tabs']);
   await expect(dialogs(page)).toHaveCount(0);
   await expect(toast(page)).toBeHidden();
-  expect((await store(page))['app:token']).toBe('tok-e2e');
+  expect((await store(page))['app:token']).toBe(token);
 });
 
 test('closing a 401 dialog with the browser back button lets a later 401 show again', async ({
   page,
   service,
 }) => {
-  await start(page);
+  await start(page, service);
   await service.override(PATH, { code: 401, message: '', times: 2 });
   expect(await post(page)).toBe(401);
   await expect(dialogs(page)).toHaveCount(1);
@@ -179,7 +183,7 @@ test.describe('malformed replies and transport failures reject: nothing shown, o
   ];
   for (const c of cases) {
     test(c.name, async ({ page, service }) => {
-      await start(page);
+      await start(page, service);
       await service.override(PATH, { ...c.override, delayMs: 300, times: 1 });
       const result = post(page, { reader: c.reader });
       await expect(overlay(page)).toBeVisible();
@@ -190,12 +194,12 @@ test.describe('malformed replies and transport failures reject: nothing shown, o
       expect(await stackNames(page)).toEqual(['/tabs']);
       await expect(dialogs(page)).toHaveCount(0);
       await expect(toast(page)).toBeHidden();
-      expect((await store(page))['app:token']).toBe('tok-e2e');
+      expect((await store(page))['app:token']).toBe(token);
     });
   }
 
   test('the reader accepts a strict integer written 1', async ({ page, service }) => {
-    await start(page);
+    await start(page, service);
     await service.override(PATH, { raw: '{"code":200,"message":"ok","result":{"count":1}}', times: 1 });
     expect(await post(page, { reader: 'strict' })).toBe(200);
   });
@@ -205,7 +209,7 @@ test('the loading overlay shows "加载中..." and the first of two overlapping 
   page,
   service,
 }) => {
-  await start(page);
+  await start(page, service);
   await service.override(PATH, { code: 200, message: 'ok', delayMs: 1500, times: 1 });
   const slow = post(page);
   await expect(overlay(page)).toBeVisible();
@@ -223,16 +227,17 @@ test('requests carry the signed headers and the platform fields; the service ref
   page,
   service,
 }) => {
-  await start(page);
+  await start(page, service);
   await service.override(PATH, { code: 200, message: 'ok', times: 1 });
   await page.evaluate(() =>
     new window.__app.HttpManager().globalPost('/im/unreadNoticeCount', {
       params: { Platform: 'ios', n: 1 },
     }),
   );
-  const [req] = (await service.requests()).filter((r) => r.path === PATH);
+  // The last one: the tabs have asked for the count themselves at launch.
+  const req = (await service.requests()).filter((r) => r.path === PATH).at(-1)!;
   expect(req.body).toEqual({ Platform: 'android', n: 1, isRelease: true });
-  expect(req.headers['x-access-token']).toBe('tok-e2e');
+  expect(req.headers['x-access-token']).toBe(token);
   expect(req.headers.key).toHaveLength(344);
   expect(req.headers.t).toHaveLength(24);
   expect(req.headers.platform).toBe('android');
@@ -259,15 +264,15 @@ test('requests carry the signed headers and the platform fields; the service ref
 });
 
 test('an upload from the browser sends one part named "file"', async ({ page, service }) => {
-  await start(page);
+  await start(page, service);
   const got = await page.evaluate(async () => {
     const app = window.__app;
     const file = new File([new Uint8Array([1, 2, 3, 4])], 'holiday.jpg', { type: 'image/jpeg' });
     const reply = await new app.HttpManager().uploadFile(file);
     return String((reply as { code: unknown }).code);
   });
-  // The stand-in knows no token issued here, so the upload itself answers 401.
-  expect(got).toBe('401');
+  // Signed in with a token the stand-in issued: the upload is stored.
+  expect(got).toBe('200');
   const [req] = (await service.requests()).filter((r) => r.path === '/home/should/upload');
   expect(req.body).toEqual({ file: { filename: 'file', mimetype: 'image/jpeg', size: 4 } });
   expect(req.headers.platform).toBeUndefined();

@@ -1,14 +1,32 @@
 import type { Page } from '@playwright/test';
-import { test, expect, animationsDone, openApp, stackNames, type ServiceControl } from './fixtures';
+import {
+  test,
+  expect,
+  animationsDone,
+  openApp,
+  requestEnded,
+  stackNames,
+  type ServiceControl,
+} from './fixtures';
 
 const PATH = '/im/unreadNoticeCount';
 
 /** The sign-in token of the test's store, one the stand-in issued (the home tab loads at launch). */
 let token = '';
 
-/** Opens the app on the tab frame with a signed-in store. */
+/** The home tab's own requests at launch: a test's override must not be taken by one of them. */
+const HOME_LOADS = [
+  '/home/should/bannerListV1',
+  '/home/should/officialEvaluatePrefer',
+  '/user/myDetail',
+  '/require/hasWaitPay',
+  PATH,
+];
+
+/** Opens the app on the tab frame with a signed-in store, once the home tab's requests have ended. */
 async function start(page: Page, service: ServiceControl): Promise<void> {
   token = await service.token('u1');
+  const home = Promise.all(HOME_LOADS.map((path) => requestEnded(page, path)));
   await openApp(page, {
     privacyState: 'true',
     token,
@@ -18,6 +36,7 @@ async function start(page: Page, service: ServiceControl): Promise<void> {
   });
   await expect(page.getByRole('tab').first()).toBeVisible();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  await home;
   await expect(dialogs(page)).toHaveCount(0);
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pagesOriginOf } from '../service/pages/origin';
 import {
   test,
   expect,
@@ -170,7 +171,8 @@ function bannerReply(base: string, jumpTo: string, url: string | null, izJump = 
 
 test('each banner kind opens its target', async ({ page, service, baseURL }) => {
   const token = await signedIn(page, service);
-  const page1 = `${baseURL}h5/index.html#/pages/tkdc/yhxy`;
+  const pages = pagesOriginOf(baseURL!);
+  const page1 = `${pages}/h5/index.html#/pages/tkdc/yhxy`;
   const show = async (jumpTo: string, url: string | null, izJump = 'Y') => {
     await service.override('/home/should/bannerListV1', {
       raw: bannerReply(baseURL!, jumpTo, url, izJump),
@@ -189,10 +191,10 @@ test('each banner kind opens its target', async ({ page, service, baseURL }) => 
     await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   }
 
-  await show('INNER', `${baseURL}pages/coupon/index.html?from=banner`);
+  await show('INNER', `${pages}/pages/coupon/index.html?from=banner`);
   await expect(page.getByTestId('in-app-web-view')).toHaveAttribute(
     'src',
-    `${baseURL}pages/coupon/index.html?from=banner&token=${token}`,
+    `${pages}/pages/coupon/index.html?from=banner&token=${token}`,
   );
   await page.getByTestId('app-bar-back').last().click();
 
@@ -206,7 +208,7 @@ test('each banner kind opens its target', async ({ page, service, baseURL }) => 
 
 test('an in-app banner asks to sign in first', async ({ page, service, baseURL }) => {
   await service.override('/home/should/bannerListV1', {
-    raw: bannerReply(baseURL!, 'INNER', `${baseURL}pages/coupon/index.html`),
+    raw: bannerReply(baseURL!, 'INNER', `${pagesOriginOf(baseURL!)}/pages/coupon/index.html`),
   });
   await openApp(page);
   await page.getByTestId('home-banner').click();

@@ -7,6 +7,7 @@ import {
   stackNames,
   animationsDone,
   pressBack,
+  pullDown,
   type ServiceControl,
 } from './fixtures';
 
@@ -103,6 +104,27 @@ test('signed in: banners, the unpaid-request prompt, the feed with paging and li
   await page.getByTestId('wait-pay-prompt').click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/wait-pay-order-page']);
   await expect(page.getByTestId('wait-pay-card').first()).toBeVisible();
+});
+
+test('pulling the home tab down reloads all of it, the feed from its first page', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page, service);
+  await scrollToEnd(page);
+  await expect(page.getByTestId('evaluation')).toHaveCount(8);
+  const count = async (path: string) => (await service.requests()).filter((r) => r.path === path).length;
+  const paths = [
+    '/home/should/bannerListV1',
+    '/user/myDetail',
+    '/require/hasWaitPay',
+    '/im/unreadNoticeCount',
+  ];
+  const before = await Promise.all(paths.map(count));
+  await pullDown(page, '[data-testid="home-page"]');
+  await expect.poll(() => Promise.all(paths.map(count))).toEqual(before.map((n) => n + 1));
+  await expect.poll(async () => (await feedRequests(service)).at(-1)?.pageNo).toBe(1);
+  await expect(page.getByTestId('evaluation')).toHaveCount(5);
 });
 
 test('likes of two evaluations whose ids differ beyond 2^53 run on their own', async ({ page, service }) => {

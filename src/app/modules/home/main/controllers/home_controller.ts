@@ -32,8 +32,6 @@ export const LIKE_FAILED = '点赞失败，请检查网络后重试';
 export const WEB_TITLE = 'Hopvel';
 /** Scrolled beyond this, in design units, the back-to-top button shows. */
 export const BACK_TOP_OFFSET = 500;
-/** The file store's first frame of a video. */
-export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg';
 
 export class HomeController extends Controller {
   readonly tabsController: TabsController;
@@ -110,11 +108,6 @@ export class HomeController extends Controller {
   pullToRefresh(): Promise<StepResult<unknown>> {
     void this.requestData();
     return this.feedLoad;
-  }
-
-  /** The next page of the feed, when the page has been scrolled to its end. */
-  loadMore(): void {
-    this.feed.loadMore();
   }
 
   /** The hot toggle: page 1 again with the other flag; the old records stay until it arrives. */

@@ -87,5 +87,11 @@ test.describe('on a screen 667 high', () => {
     expect((await box(detail.locator('.rq-gps-map'))).height).toBeCloseTo(260 * unit, 0);
     expect((await box(detail.getByTestId('pay-button'))).height).toBeCloseTo(62 * unit, 0);
     await matches(page, 'request-detail-667', [subtitle]);
+
+    await detail.getByTestId('pay-button').click();
+    const dialog = page.getByTestId('agreement-dialog');
+    await expect(dialog.getByTestId('agreement-body')).toContainText('一、协议的订立');
+    expect((await box(dialog.locator('.agreement-card'))).height).toBeCloseTo(500 * unit, 0);
+    expect((await box(dialog.getByTestId('agreement-accept'))).height).toBeCloseTo(50 * unit, 0);
   });
 });

@@ -72,7 +72,7 @@ export class OrderDetailController extends Controller {
   readonly payMethod = ref('微信支付');
   /** The order information card shows its lower part. */
   readonly orderInfoExpanded = ref(false);
-  /** The order could not be loaded (no reply or an unreadable one) and none is shown yet. */
+  /** The latest order load got no usable reply; while no order is shown the screen offers a retry. */
   readonly loadFailed = ref(false);
   readonly statusNumbers = STATUS_NUMBERS;
 

@@ -16,6 +16,7 @@ import { showPaymentSheet } from '@/app/common/payment_sheet';
 import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
 import { singleFlight } from '@/app/common/tap_guard';
 import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
+import { OrderTrackingMap, tabListOf, type GpsTab } from './order_tracking_map';
 
 export type OrderDetail = OrderDetailModel;
 export type OrderDetailTm = OrderDetailTmModel;
@@ -75,6 +76,15 @@ export class OrderDetailController extends Controller {
   /** The latest order load got no usable reply; while no order is shown the screen offers a retry. */
   readonly loadFailed = ref(false);
   readonly statusNumbers = STATUS_NUMBERS;
+  /** The tracking map of the GPS and camera card. */
+  readonly trackingMap = new OrderTrackingMap(
+    () => this.orderDetailTm.value,
+    () => this.tmLoaded.value,
+    this.pendingMidTitle,
+  );
+  /** Tabs of the GPS and camera card, rebuilt by every tracking load. */
+  readonly tabList = shallowRef<GpsTab[]>(tabListOf(undefined));
+  readonly currentTabIndex = ref(0);
 
   /** Serial of the latest request of each load: only its reply is applied. */
   private readonly latest = { detail: 0, tracking: 0 };
@@ -131,6 +141,8 @@ export class OrderDetailController extends Controller {
     if (!tm) return;
     this.orderDetailTm.value = tm;
     this.tmLoaded.value = true;
+    this.setTabList();
+    this.trackingMap.applyPendingMarkers();
     // The place name is that of the point the current-position marker stands on: the last one.
     const axis = tm.axis;
     if (ObjectUtil.isNotEmpty(axis)) void this.getReGeoCode(axis![axis!.length - 1].split(','), isLatest);
@@ -151,7 +163,16 @@ export class OrderDetailController extends Controller {
 
   /** The current position's place name arrived. */
   updateMaker(title: string): void {
-    this.pendingMidTitle.value = title;
+    this.trackingMap.updateMaker(title);
+  }
+
+  setTabList(): void {
+    this.tabList.value = tabListOf(this.orderDetailTm.value.monitorUrls);
+    this.currentTabIndex.value = 0;
+  }
+
+  selectTab(i: number): void {
+    this.currentTabIndex.value = i;
   }
 
   setOrderInfoExpanded(expanded: boolean): void {
@@ -256,6 +277,7 @@ export class OrderDetailController extends Controller {
   }
 
   override onClose(): void {
+    this.trackingMap.dispose();
     new PayUtils().dispose();
   }
 }

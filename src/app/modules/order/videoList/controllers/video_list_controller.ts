@@ -1,4 +1,33 @@
-import { Controller } from '@/core';
+import { Controller, Nav, type RouteArgs } from '@/core';
+import { MonitorUrl } from '@/model/order_detail_tm_model';
 
-/** Controller of "/video-list"; the screen's behaviour is not built yet. */
-export class VideoListController extends Controller {}
+/** Controller of "/video-list": the order's streams, vehicle cameras ("主") and pet cameras ("副"). */
+export class VideoListController extends Controller {
+  readonly vehicleMonitors: MonitorUrl[] = [];
+  readonly petMonitors: MonitorUrl[] = [];
+  /** The route's argument map. */
+  readonly args: RouteArgs | undefined;
+
+  constructor() {
+    super();
+    this.args = Nav.arguments;
+  }
+
+  override onInit(): void {
+    const monitors = this.args?.monitorUrls;
+    if (!Array.isArray(monitors)) return;
+    for (const m of monitors as MonitorUrl[]) {
+      const code = m?.monitorCode ?? '';
+      if (code.includes('主')) this.vehicleMonitors.push(m);
+      else if (code.includes('副')) this.petMonitors.push(m);
+    }
+  }
+
+  /** "关联设备：" with the count of each kind that is present. */
+  get devicesLine(): string {
+    let line = '关联设备：';
+    if (this.vehicleMonitors.length > 0) line += `${this.vehicleMonitors.length}个车厢监控、`;
+    if (this.petMonitors.length > 0) line += `${this.petMonitors.length}个一宠一摄`;
+    return line;
+  }
+}

@@ -1,0 +1,83 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, animationsDone, openApp, pressBack, stackNames } from './fixtures';
+
+const ORDER_ING = 'OD202503010004';
+
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  await request.post('/__test/reset');
+  const { token } = await (await request.post('/__test/token', { data: { userId: 'u-test' } })).json();
+  await openApp(page, { privacyState: 'true', token });
+  await expect(page.getByRole('tab').first()).toBeVisible();
+}
+
+async function open(page: Page, route: string, args: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([route, args]) => void (window as any).__app.Nav.toNamed(route, args), [
+    route,
+    args,
+  ] as const);
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await animationsDone(page);
+  await page.screenshot({ path: `test-results/${name}.png` });
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
+}
+
+const videoTime = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('video')].at(-1)?.currentTime ?? -1);
+
+/** The stream dialog opened by `tap` plays, then closes by back. */
+async function playsInDialog(page: Page, tap: () => Promise<void>): Promise<void> {
+  await tap();
+  const dialog = page.getByTestId('video-dialog');
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.2);
+  await pressBack(page);
+  await expect(dialog).toHaveCount(0);
+}
+
+test('order detail map: start, end and current position; camera tabs play; all cameras listed', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await open(page, '/order-detail', { id: ORDER_ING });
+  const card = page.locator('[data-route="/order-detail"]').getByTestId('gps-video-card');
+  const markers = card.getByTestId('map-marker');
+  // Start, end and the last track point, with the place the service names for it.
+  await expect(markers).toHaveCount(3);
+  const seen = await markers.evaluateAll((els) =>
+    els.map((e) => [e.dataset.title, Number(e.dataset.lat), Number(e.dataset.lng)]),
+  );
+  expect(seen).toEqual([
+    ['起点', 32.0603, 118.7788],
+    ['终点', 30.589, 114.268],
+    ['途径点', 31.3982, 116.7489],
+  ]);
+  await expect(markers.nth(2)).toHaveAttribute('data-snippet', /.+/);
+  // Framed on the current point.
+  const mapEl = card.locator('[data-backend="offline"]');
+  await expect(mapEl).toHaveAttribute('data-center-lat', '31.3982');
+  await expect(mapEl).toHaveAttribute('data-center-lng', '116.7489');
+  await expect(card.getByTestId('more-monitors')).toHaveCount(0);
+  await shot(page, 'tracking-order-map');
+
+  // Tabs: GPS, the vehicle camera, the pet camera.
+  await expect(card.getByRole('tab')).toHaveCount(3);
+  await card.getByTestId('gps-tab-1').click();
+  await expect(card.getByTestId('camera-placeholder')).toBeVisible();
+  await shot(page, 'tracking-camera-tab');
+  await playsInDialog(page, () => card.getByTestId('camera-placeholder').click());
+
+  await card.getByTestId('more-monitors').click();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('/video-list');
+  const list = page.locator('[data-route="/video-list"]');
+  await expect(list.getByTestId('devices-line')).toHaveText('关联设备：1个车厢监控、1个一宠一摄');
+  const cards = list.getByTestId('monitor-card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText('车辆监控');
+  await expect(cards.nth(1)).toContainText('一宠一摄');
+  await shot(page, 'tracking-video-list');
+  for (const i of [0, 1]) await playsInDialog(page, () => cards.nth(i).getByRole('button').click());
+});

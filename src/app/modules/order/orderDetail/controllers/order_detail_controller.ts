@@ -5,6 +5,7 @@ import { Controller, Nav, type RouteArgs } from '@/core';
 import { OrderDetailModel } from '@/model/order_detail_model';
 import { OrderDetailTmModel } from '@/model/order_detail_tm_model';
 import { ReGeoCodeModel } from '@/model/re_geo_code_model';
+import type { ServiceListModel } from '@/model/service_list_model';
 import { isJsonObject } from '@/model/json_codec';
 import { HttpManager } from '@/net/http_manager';
 import { PayUtils } from '@/utils/pay_utils';
@@ -17,6 +18,7 @@ import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
 import { singleFlight } from '@/app/common/tap_guard';
 import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 import { OrderTrackingMap, tabListOf, type GpsTab } from './order_tracking_map';
+import { OrderCards } from '../views/widget/order_cards';
 
 export type OrderDetail = OrderDetailModel;
 export type OrderDetailTm = OrderDetailTmModel;
@@ -75,6 +77,14 @@ export class OrderDetailController extends Controller {
   readonly orderInfoExpanded = ref(false);
   /** The latest order load got no usable reply; while no order is shown the screen offers a retry. */
   readonly loadFailed = ref(false);
+  /** The pet information card shows its lower part. */
+  readonly petInfoExpanded = ref(false);
+  /** The pet entry that the pet card's crate tabs show. */
+  readonly petTabIndex = ref(0);
+  /** Settled surcharge items of the order, for the extra-services sheet. */
+  readonly markUpList = shallowRef<ServiceListModel[]>([]);
+  /** Pictures, records, agreement, poster and surcharge sheets of the cards. */
+  readonly cards = new OrderCards(this);
   readonly statusNumbers = STATUS_NUMBERS;
   /** The tracking map of the GPS and camera card. */
   readonly trackingMap = new OrderTrackingMap(
@@ -177,6 +187,14 @@ export class OrderDetailController extends Controller {
 
   setOrderInfoExpanded(expanded: boolean): void {
     this.orderInfoExpanded.value = expanded;
+  }
+
+  setPetInfoExpanded(expanded: boolean): void {
+    this.petInfoExpanded.value = expanded;
+  }
+
+  setPetTabIndex(index: number): void {
+    this.petTabIndex.value = index;
   }
 
   getOrderStatusNum(status: string): number {

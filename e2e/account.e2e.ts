@@ -47,6 +47,8 @@ async function openSignedIn(page: Page, service: ServiceControl, userId = 'u-tes
 }
 
 async function openProfile(page: Page): Promise<void> {
+  // A profile page closed just before has slid out, so the locators find the new one only.
+  await expect(page.locator('[data-route="/user-info-page"]')).toHaveCount(0);
   await page.getByTestId('mine-setting').click();
   await expect(page.getByTestId('uip-nickname')).toBeVisible();
 }

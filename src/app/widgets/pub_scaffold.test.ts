@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Nav } from '@/core';
 import { clampOffset, limits, restingPlace } from './pub_scaffold';
@@ -80,5 +81,27 @@ describe('floating search button gestures', () => {
     expect(Nav.toNamed).toHaveBeenCalledTimes(1);
     expect(Nav.toNamed).toHaveBeenCalledWith('/order-search');
     w.unmount();
+  });
+});
+
+describe('floating search button measuring', () => {
+  it('rests by the layout size of its page, not by a box that a sliding page has moved', async () => {
+    window.innerWidth = 375;
+    window.innerHeight = 812;
+    const spies = [
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375),
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(756),
+      vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockReturnValue(0),
+      // Mid-slide, the transformed box is a fraction of a pixel off.
+      vi
+        .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+        .mockReturnValue(new DOMRect(117.1875, 0.015625, 374.984375, 756)),
+    ];
+    const w = mount(PubScaffold, { attachTo: document.body });
+    await nextTick();
+    const style = (w.find('[data-testid="order-search-button"]').element as HTMLElement).style;
+    expect([style.left, style.top]).toEqual(['312px', '582px']);
+    w.unmount();
+    for (const s of spies) s.mockRestore();
   });
 });

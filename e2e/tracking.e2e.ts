@@ -81,3 +81,41 @@ test('order detail map: start, end and current position; camera tabs play; all c
   await shot(page, 'tracking-video-list');
   for (const i of [0, 1]) await playsInDialog(page, () => cards.nth(i).getByRole('button').click());
 });
+
+test('pan-tilt page: a long press turns the camera and its release stops it, inside the pad or not', async ({
+  page,
+  request,
+  service,
+}) => {
+  await signIn(page, request);
+  const url = new URL('/media/hls/stream.m3u8', page.url()).href;
+  await open(page, '/video-yun-tai-page', { id: ORDER_ING, url });
+  const view = page.locator('[data-route="/video-yun-tai-page"]');
+  await expect(view.getByTestId('yt-full-screen')).toBeVisible({ timeout: 15000 });
+  await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.2);
+  await shot(page, 'tracking-pan-tilt');
+
+  const commands = async () =>
+    (await service.requests())
+      .filter((r) => r.path.endsWith('/order/handleCamera'))
+      .map((r) => r.body.operateData);
+  const pad = view.getByTestId('direction-pad');
+  const box = (await pad.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  // Held on the top sector until its command went out, released inside.
+  await page.mouse.move(cx, box.y + box.height * 0.15);
+  await page.mouse.down();
+  await expect(pad).toHaveAttribute('data-pressed', 'DirectionType.top');
+  await expect.poll(commands).toEqual(['UP']);
+  await page.mouse.up();
+  await expect.poll(commands).toEqual(['UP', 'STOP']);
+  // Held on the right sector, released far outside the pad.
+  await page.mouse.move(box.x + box.width * 0.85, cy);
+  await page.mouse.down();
+  await expect.poll(commands).toEqual(['UP', 'STOP', 'RIGHT']);
+  await page.mouse.move(cx, box.y - 150, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(commands).toEqual(['UP', 'STOP', 'RIGHT', 'STOP']);
+  await expect(pad).not.toHaveAttribute('data-pressed', /./);
+});

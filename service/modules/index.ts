@@ -34,3 +34,6 @@ modules.push(home);
 
 import { account } from './account';
 modules.push(account);
+
+import { tracking } from './tracking';
+modules.push(tracking);

@@ -83,14 +83,14 @@ describe('pan-tilt commands', () => {
   });
 
   it('leaving the page while the pad is held stops the camera; leaving otherwise sends nothing', async () => {
-    let c = await open();
+    const c = await open();
     http.answer(CAMERA, null);
     c.handleLongPressStart(DirectionType.top);
     Nav.back();
     await flush();
     expect(sent()).toEqual(['UP', 'STOP']);
     http.reset();
-    c = await open();
+    await open();
     Nav.back();
     await flush();
     expect(sent()).toEqual([]);

@@ -146,13 +146,13 @@ test('the guarantee card: health checks, refund records, after-sales note, agree
 
   // The agreement is read only; each tap asks for it again.
   const agreements = async () => (await service.requests()).filter((r) => r.path === '/user/shopXyV1').length;
-  for (const closeBy of ['order-agreement-ok', 'order-agreement-close']) {
+  for (const closeBy of ['agreement-accept', 'agreement-close']) {
     const before = await agreements();
     await entries(page).getByText('自营订单协议').click();
-    const dialog = page.getByTestId('order-agreement-dialog');
-    await expect(dialog.getByTestId('order-agreement-body')).not.toBeEmpty();
+    const dialog = page.getByTestId('agreement-dialog');
+    await expect(dialog.getByTestId('agreement-body')).not.toBeEmpty();
     expect(await agreements()).toBe(before + 1);
-    if (closeBy === 'order-agreement-ok') await shot(page, 'order-cards-agreement');
+    if (closeBy === 'agreement-accept') await shot(page, 'order-cards-agreement');
     await dialog.getByTestId(closeBy).click();
     await expect(dialog).toHaveCount(0);
   }
@@ -161,7 +161,7 @@ test('the guarantee card: health checks, refund records, after-sales note, agree
   await service.override('/user/shopXyV1', { code: 500, message: '协议暂不可用', times: 1 });
   await entries(page).getByText('自营订单协议').click();
   await expect(toast(page, '协议暂不可用')).toBeVisible();
-  await expect(page.getByTestId('order-agreement-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
 
   await entries(page).getByText('保险服务协议').click();
   await expect.poll(() => stackNames(page)).toHaveLength(3);

@@ -13,10 +13,10 @@ const flush = () => flushTimes(5);
 let host: VueWrapper;
 let opened: Opened<boolean>;
 
-async function open(content = '<p>协议</p>') {
+async function open(content = '<p>协议</p>', readOnly = false) {
   host = mount(NavHost, { attachTo: document.body });
   Nav.to({ render: () => null });
-  opened = Nav.dialog<boolean>(ServiceAgreementDialog, { props: { content } });
+  opened = Nav.dialog<boolean>(ServiceAgreementDialog, { props: { content, readOnly } });
   await flush();
 }
 
@@ -100,6 +100,20 @@ describe('service agreement dialog', () => {
     expect(await opened).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each(['agreement-accept', 'hint'])(
+    'read only, "确认" and its hint close it unread: %s',
+    async (what) => {
+      await open('<p>协议</p>', true);
+      expect(button().text()).toBe('确认');
+      await scrollTo(700);
+      expect(vi.getTimerCount()).toBe(0);
+      const target = what === 'hint' ? host.find('.agreement-hint') : button();
+      await target.trigger('click');
+      expect(await opened).toBeUndefined();
+      expect(host.find('[data-testid="agreement-dialog"]').exists()).toBe(false);
+    },
+  );
 
   it('counts a text that needs no scrolling as read to its end', async () => {
     box.scrollHeight = 280;

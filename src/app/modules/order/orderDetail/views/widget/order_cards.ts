@@ -10,6 +10,7 @@ import { permissions } from '@/platform/permissions';
 import { gallery } from '@/platform/gallery';
 import { requestStep } from '@/app/common/request_step';
 import { fetchServiceAgreement } from '@/app/common/service_agreement';
+import ServiceAgreementDialog from '@/app/common/service_agreement_dialog.vue';
 import { SnackBar } from '@/app/common/snack_bar';
 import { openWebPage } from '@/app/common/web_page';
 import { webImage } from '@/app/common/web_image';
@@ -20,7 +21,6 @@ import InspectSheet from './inspect_sheet.vue';
 import AfterServiceSheet from './after_service_sheet.vue';
 import RefundRecordsSheet from './refund_records_sheet.vue';
 import MarkUpServiceSheet from './mark_up_service_sheet.vue';
-import OrderAgreementDialog from './order_agreement_dialog.vue';
 
 const CHECK_TITLES: Readonly<Record<string, string>> = {
   mwjc: '猫瘟检测',
@@ -65,8 +65,8 @@ export class OrderCards {
   }
 
   showServiceAgreementDialog(html: string): void {
-    Nav.dialog(OrderAgreementDialog, {
-      props: { content: html },
+    Nav.dialog(ServiceAgreementDialog, {
+      props: { content: html, readOnly: true },
       barrierDismissible: false,
       barrierColor: 'rgba(0,0,0,0.5)',
     });

@@ -62,6 +62,9 @@ test('order detail map: start, end and current position; camera tabs play; all c
   await expect(mapEl).toHaveAttribute('data-center-lng', '116.7489');
   await expect(card.getByTestId('more-monitors')).toHaveCount(0);
   await shot(page, 'tracking-order-map');
+  const zoom = Number(await mapEl.getAttribute('data-zoom'));
+  await card.getByTestId('zoom-in').click();
+  await expect(mapEl).toHaveAttribute('data-zoom', String(zoom + 1));
 
   // Tabs: GPS, the vehicle camera, the pet camera.
   await expect(card.getByRole('tab')).toHaveCount(3);

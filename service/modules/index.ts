@@ -37,3 +37,6 @@ modules.push(account);
 
 import { tracking } from './tracking';
 modules.push(tracking);
+
+import { evaluation } from './evaluation';
+modules.push(evaluation);

@@ -3,7 +3,7 @@
 // can steer the answers and read the calls. A native shell supplies the platform's own.
 import { testHook } from '@/core/test_exposure';
 
-export type AppPermission = 'camera' | 'photos' | 'storage';
+export type AppPermission = 'camera' | 'photos' | 'videos' | 'storage';
 
 /**
  * 'denied': not decided yet, or refused with a later question allowed; 'permanentlyDenied':

@@ -1,0 +1,90 @@
+// Evaluations of finished orders: the keepers of an order to rate and tip, and the evaluation
+// itself with its media and keeper ratings. A paid tip marks the keeper's relation as tipped.
+import type { FastifyRequest } from 'fastify';
+import { endpoint, fail, ok } from '../api';
+import type { ServiceState } from '../state';
+import { readSeed, withOrigin } from '../seed/load';
+import { onPaymentPaid } from './pay';
+import { orderDetailFor } from './order_detail';
+import type { ServiceModule } from './index';
+
+type Json = Record<string, any>;
+
+export interface StoredEvaluation {
+  userId: string;
+  orderId: string;
+  body: Json;
+  createdAt: string;
+}
+
+export interface EvaluationData {
+  /** Order id → its keepers (their "reward" changes when a tip is paid). */
+  keepers: Map<string, Json[]>;
+  evaluations: StoredEvaluation[];
+}
+
+export function evaluationData(state: ServiceState): EvaluationData {
+  return state.data.evaluation as EvaluationData;
+}
+
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? req.hostname}`;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** A body of "/order/orderEvaluate" as the app sends it; the reason when it is not. */
+function evaluationError(b: Json): string | undefined {
+  if (typeof b.star !== 'number' || b.star < 1 || b.star > 5) return '评分不正确';
+  if (!isText(b.remark) || b.remark.length > 200) return '评价内容不正确';
+  const list = b.list;
+  if (!Array.isArray(list) || list.length > 9) return '媒体文件不正确';
+  for (const m of list) {
+    if (!m || !isText(m.url) || (m.fileType !== 'image' && m.fileType !== 'video')) return '媒体文件不正确';
+  }
+  if (!Array.isArray(b.keeperList)) return '管家评价不正确';
+  for (const k of b.keeperList) {
+    if (!k || !isText(k.relateId) || typeof k.star !== 'number' || !isText(k.remark) || k.remark.length > 20)
+      return '管家评价不正确';
+    if (!Array.isArray(k.itemList) || !k.itemList.every(isText)) return '管家评价不正确';
+  }
+  return undefined;
+}
+
+onPaymentPaid((payment, state) => {
+  if (payment.kind !== 'reward' || !state.data.evaluation) return;
+  for (const list of evaluationData(state).keepers.values()) {
+    for (const k of list) if (k.relateId === payment.subject) k.reward = 1;
+  }
+});
+
+export const evaluation: ServiceModule = (app, state) => {
+  state.onReset(() => {
+    const seed = readSeed<{ keepers: Record<string, Json[]> }>('order_side.json');
+    state.data.evaluation = {
+      keepers: new Map(Object.entries(seed.keepers).map(([id, list]) => [id, structuredClone(list)])),
+      evaluations: [],
+    } satisfies EvaluationData;
+  });
+
+  endpoint(app, state, { base: 'official', path: '/order/orderKeeperList', auth: true }, (ctx) => {
+    const order = orderDetailFor(ctx.state, ctx.userId, ctx.body.id);
+    if (!order) return fail(500, '订单不存在');
+    const keepers = evaluationData(ctx.state).keepers.get(order.id) ?? [];
+    return ok(withOrigin(keepers, originOf(ctx.req)));
+  });
+
+  endpoint(app, state, { base: 'official', path: '/order/orderEvaluate', auth: true }, (ctx) => {
+    const order = orderDetailFor(ctx.state, ctx.userId, ctx.body.id);
+    if (!order) return fail(500, '订单不存在');
+    const error = evaluationError(ctx.body);
+    if (error) return fail(500, error);
+    evaluationData(ctx.state).evaluations.push({
+      userId: ctx.userId as string,
+      orderId: order.id,
+      body: structuredClone(ctx.body),
+      createdAt: new Date().toISOString(),
+    });
+    return ok(null, '评价成功');
+  });
+};

@@ -87,4 +87,10 @@ export const evaluation: ServiceModule = (app, state) => {
     });
     return ok(null, '评价成功');
   });
+
+  if (state.test)
+    app.get('/__test/evaluation/state', async () => ({
+      evaluations: evaluationData(state).evaluations,
+      keepers: Object.fromEntries(evaluationData(state).keepers),
+    }));
 };

@@ -32,7 +32,13 @@ export interface UploadedMedia {
   fileType: MediaType;
 }
 
-const RATING_LABELS: Record<string, string> = { '1': '非常差', '2': '差', '3': '一般', '4': '推荐', '5': '超赞' };
+const RATING_LABELS: Record<string, string> = {
+  '1': '非常差',
+  '2': '差',
+  '3': '一般',
+  '4': '推荐',
+  '5': '超赞',
+};
 export const PERMISSION_TIP = '访问相册或视频或相机权限用于上传评价材料';
 const PERMISSION_TIP_MS = 24 * 60 * 60 * 1000;
 export const MAX_COMMENT = 200;

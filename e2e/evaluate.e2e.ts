@@ -1,0 +1,120 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, animationsDone, openApp, stackNames } from './fixtures';
+
+const ORDER = 'OD202503010005';
+
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  const { token } = await (await request.post('/__test/token', { data: { userId: 'u-test' } })).json();
+  await openApp(page, { privacyState: 'true', token });
+  await expect(page.getByRole('tab').first()).toBeVisible();
+}
+
+const nav = (page: Page, name: string, args?: Record<string, unknown>) =>
+  page.evaluate(([n, a]) => void (window as any).__app.Nav.toNamed(n, a), [name, args] as const);
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await animationsDone(page);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** Picks one file through the media source sheet. */
+async function addMedia(page: Page, choice: string, file: string, count: number): Promise<void> {
+  await page.getByTestId('media-add').click();
+  const sheet = page.getByTestId('media-source-sheet');
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: choice }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('media-tile')).toHaveCount(count);
+}
+
+test.beforeEach(async ({ service }) => void service);
+
+test('main road: stars, comment, photo, video, keeper ratings, a tip, submit', async ({ page, request }) => {
+  await signIn(page, request);
+  await nav(page, '/order-evaluate-page', { id: ORDER });
+  const screen = page.getByTestId('order-evaluate-page');
+  await expect(screen.getByTestId('keeper-item')).toHaveCount(2);
+  await shot(page, 'evaluate-page');
+
+  await screen.locator('.oe-order').getByRole('button', { name: '4星' }).click();
+  await expect(screen.getByTestId('order-star-label')).toHaveText('推荐');
+  await screen.getByTestId('order-comment').fill('司机很专业，宠物状态很好');
+  await expect(screen.getByTestId('order-comment-count')).toHaveText('12/200');
+
+  await addMedia(page, '相册', 'e2e/files/avatar.png', 1);
+  await addMedia(page, '视频库', 'service/media/clip.mp4', 2);
+  await expect(page.getByTestId('media-tile').nth(1)).toHaveAttribute('data-type', 'video');
+  // The permission tip has been closed by its own handle.
+  await expect(page.getByText('访问相册或视频或相机权限用于上传评价材料')).toBeHidden();
+
+  const [first, second] = [
+    screen.getByTestId('keeper-item').nth(0),
+    screen.getByTestId('keeper-item').nth(1),
+  ];
+  await first.getByRole('button', { name: '3星' }).click();
+  await expect(first.getByTestId('keeper-star-label')).toHaveText('一般');
+  await first.getByRole('button', { name: '及时响应' }).click();
+  await first.getByTestId('keeper-remark').fill('准时又细心');
+  await second.getByRole('button', { name: '2星' }).click();
+  await second.getByTestId('keeper-remark').fill('还可以');
+
+  // Tip the first keeper: a preset, then a custom amount that replaces it.
+  await first.getByTestId('keeper-tip').click();
+  const tip = page.getByTestId('tip-sheet');
+  await expect(tip).toBeVisible();
+  await tip.getByTestId('tip-preset-6.66').click();
+  await expect(tip.getByTestId('tip-preset-6.66')).toHaveAttribute('aria-pressed', 'true');
+  await tip.getByTestId('tip-custom').pressSequentially('12.345');
+  await expect(tip.getByTestId('tip-custom')).toHaveValue('12.34');
+  await expect(tip.getByTestId('tip-preset-6.66')).toHaveAttribute('aria-pressed', 'false');
+  await shot(page, 'evaluate-tip-sheet');
+  await tip.getByTestId('tip-confirm').click();
+  const pay = page.getByTestId('payment-sheet');
+  await expect(pay).toBeVisible();
+  await expect(tip).toBeHidden();
+  await pay.getByRole('button', { name: '确定' }).click();
+  const standIn = page.getByTestId('stand-in-wechat');
+  await expect(standIn).toBeVisible();
+  await standIn.locator('[data-outcome="success"]').click();
+
+  // The reloaded keepers: the first is tipped (no button), and keeps what the customer gave.
+  await expect(first.getByTestId('keeper-tip')).toHaveCount(0);
+  await expect(second.getByTestId('keeper-tip')).toBeVisible();
+  await expect(first.getByTestId('keeper-star-label')).toHaveText('一般');
+  await expect(first.getByTestId('keeper-remark')).toHaveValue('准时又细心');
+  const payments = await (await request.get('/__test/pay/payments')).json();
+  expect(payments.at(-1)).toMatchObject({
+    kind: 'reward',
+    status: 'paid',
+    amount: '12.34',
+    subject: 'RL051',
+  });
+
+  await screen.getByTestId('evaluate-submit').click();
+  await expect(toast(page, '感谢评价')).toBeVisible();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('/tabs');
+
+  const { evaluations } = await (await request.get('/__test/evaluation/state')).json();
+  expect(evaluations).toHaveLength(1);
+  const body = evaluations[0].body;
+  expect(body).toMatchObject({ id: ORDER, remark: '司机很专业，宠物状态很好', star: 4 });
+  expect(body.list.map((m: { fileType: string }) => m.fileType)).toEqual(['image', 'video']);
+  for (const m of body.list) expect((await request.get(m.url)).ok()).toBe(true);
+  expect(body.keeperList).toEqual([
+    { itemList: ['XXFZ', 'RQFW', 'YBZJ'], relateId: 'RL051', remark: '准时又细心', star: 3 },
+    { itemList: ['XXFZ', 'JSXY', 'RQFW', 'YBZJ'], relateId: 'RL052', remark: '还可以', star: 2 },
+  ]);
+});
+
+test('the back arrow sends nothing and returns to the tab frame', async ({ page, request }) => {
+  await signIn(page, request);
+  await nav(page, '/order-evaluate-page', { id: ORDER });
+  await expect(page.getByTestId('keeper-item')).toHaveCount(2);
+  await page.getByTestId('order-evaluate-page').locator('.app-bar-back, [aria-label="返回"]').first().click();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('/tabs');
+  const { evaluations } = await (await request.get('/__test/evaluation/state')).json();
+  expect(evaluations).toEqual([]);
+});

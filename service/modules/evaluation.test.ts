@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OrderKeeperListModel } from '@/model/order_keeper_list_model';
+import { ResponseWithList } from '@/model/response_model';
+import { useTestService } from '../test_service';
+import { evaluationData } from './evaluation';
+
+const ORDER = 'OD202503010005';
+const service = useTestService();
+
+beforeEach(() => {
+  service.state.reset();
+  service.state.tokens.set('test', 'u-test');
+  service.state.tokens.set('other', '20001');
+});
+
+const official = (path: string, body: Record<string, unknown>, token = 'test') =>
+  service.raw('official', path, body, token);
+const evaluation = (o: Record<string, unknown> = {}) => ({
+  id: ORDER,
+  remark: '',
+  star: 5,
+  list: [{ url: 'http://localhost/__files/a', fileType: 'image' }],
+  keeperList: [{ itemList: ['XXFZ'], relateId: 'RL051', remark: '', star: 4 }],
+  ...o,
+});
+
+describe('evaluation endpoints', () => {
+  it('answer the keepers of an owned order, readable, and nobody else', async () => {
+    const res = await service.post('official', '/order/orderKeeperList', { id: ORDER }, 'test');
+    const keepers = ResponseWithList.fromJson(res, OrderKeeperListModel).result;
+    expect(keepers.map((k) => [k.id, k.relateId, k.reward])).toEqual([
+      ['K88', 'RL051', 0n],
+      ['K89', 'RL052', 0n],
+    ]);
+    expect(await official('/order/orderKeeperList', { id: ORDER }, 'other')).toMatchObject({ code: 500 });
+  });
+
+  it('store a well-formed evaluation and refuse a malformed one', async () => {
+    expect(await official('/order/orderEvaluate', evaluation())).toMatchObject({ code: 200 });
+    for (const bad of [{ star: 6 }, { list: [{ url: 1, fileType: 'image' }] }, { keeperList: [{}] }]) {
+      expect(await official('/order/orderEvaluate', evaluation(bad))).toMatchObject({ code: 500 });
+    }
+    expect(evaluationData(service.state).evaluations).toMatchObject([{ userId: 'u-test', orderId: ORDER }]);
+  });
+});

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { Nav, find } from '@/core';
+import { encodeJson } from '@/model/json_codec';
+import { ResultCheckUtils } from '@/net/result_check_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { snackBarState } from '@/app/common/snack_bar';
+import { onOrdersReload } from '@/app/common/orders_reload';
+import { permissionStandIn } from '@/platform/permissions';
+import { setDeviceInfoPlatform } from '@/platform/device_info';
+import { setImagePicker } from '@/platform/image_picker';
+import { flush } from '@/testing/flush';
+import { http } from '@/testing/fake_http';
+import { OrderEvaluatePageBinding } from '../bindings/order_evaluate_page_binding';
+import { OrderEvaluatePageController, PERMISSION_TIP } from './order_evaluate_page_controller';
+
+vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
+
+const KEEPERS = '/order/orderKeeperList';
+const EVALUATE = '/order/orderEvaluate';
+const keeper = (id: string, o: Record<string, unknown> = {}) => ({
+  id,
+  realname: `K${id}`,
+  avatar: 'x',
+  relateId: `R${id}`,
+  reward: 0,
+  ...o,
+});
+const blank = () => defineComponent({ render: () => h('div') });
+
+async function openPage(): Promise<OrderEvaluatePageController> {
+  Nav.setRoutes([
+    { name: '/tabs', page: blank },
+    { name: '/order-evaluate-page', page: blank, binding: () => new OrderEvaluatePageBinding() },
+  ]);
+  void Nav.offAllNamed('/tabs');
+  await flush();
+  void Nav.toNamed('/order-evaluate-page', { id: 'OD5' });
+  await flush();
+  const c = find(OrderEvaluatePageController);
+  await flush();
+  return c;
+}
+
+const sent = () => http.calls.filter((x) => x.path === EVALUATE).map((x) => JSON.parse(encodeJson(x.params)));
+
+beforeEach(() => {
+  http.reset();
+  permissionStandIn.reset();
+  http.answer(KEEPERS, [keeper('1'), keeper('2')]);
+  http.answer(EVALUATE, null);
+  vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setDeviceInfoPlatform(undefined);
+  setImagePicker(undefined);
+});
+
+describe('submission', () => {
+  it('at once after opening: 5 stars, empty texts and all four codes for every keeper', async () => {
+    const c = await openPage();
+    const reload = vi.fn();
+    const off = onOrdersReload(reload);
+    await c.submitEvaluate();
+    off();
+    expect(sent()).toEqual([
+      {
+        id: 'OD5',
+        remark: '',
+        star: 5,
+        list: [],
+        keeperList: ['1', '2'].map((id) => ({
+          itemList: ['XXFZ', 'JSXY', 'RQFW', 'YBZJ'],
+          relateId: `R${id}`,
+          remark: '',
+          star: 5,
+        })),
+      },
+    ]);
+    expect(ToastUtils.showToast).toHaveBeenCalledWith('感谢评价');
+    expect(Nav.currentRoute).toBe('/tabs');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused first attempt keeps the page; the retry sends each code once', async () => {
+    const check = vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
+    const c = await openPage();
+    const [k1, k2] = c.serviceProviders.value;
+    c.toggleTag(k1.tagList[1]);
+    for (const t of k2.tagList) c.toggleTag(t);
+    c.setKeeperStar(k1, 3);
+    http.answer(EVALUATE, null, 500, '稍后再试');
+    await c.submitEvaluate();
+    expect(check).toHaveBeenCalledWith(500, '稍后再试');
+    expect(Nav.currentRoute).toBe('/order-evaluate-page');
+    http.answer(EVALUATE, null);
+    await c.submitEvaluate();
+    const last = sent().at(-1);
+    expect(last.keeperList.map((k: { itemList: string[] }) => k.itemList)).toEqual([
+      ['XXFZ', 'RQFW', 'YBZJ'],
+      [],
+    ]);
+    expect(last.keeperList[0].star).toBe(3);
+  });
+
+  it('comment and remarks are cut at 200 and 20 characters', async () => {
+    const c = await openPage();
+    c.setComment('好'.repeat(201));
+    c.setKeeperRemark(c.serviceProviders.value[0], 'a'.repeat(21));
+    expect(c.commentController.text).toHaveLength(200);
+    expect(c.serviceProviders.value[0].remark).toHaveLength(20);
+  });
+});
+
+describe('keepers', () => {
+  it('a reload after a tip keeps stars, tags and remarks by keeper id', async () => {
+    const c = await openPage();
+    const k1 = c.serviceProviders.value[0];
+    c.setKeeperStar(k1, 2);
+    c.toggleTag(k1.tagList[0]);
+    c.setKeeperRemark(k1, '很好');
+    http.answer(KEEPERS, [keeper('2'), keeper('1', { reward: 1 })]);
+    await c.fetchServiceProviders();
+    const [a, b] = c.serviceProviders.value;
+    expect([a.id, a.star, b.id, b.star, b.reward, b.remark]).toEqual(['2', 5, '1', 2, 1n, '很好']);
+    expect(b.tagList[0].isChecked).toBe(false);
+  });
+
+  it('a refused first load keeps the spinner', async () => {
+    vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
+    http.answer(KEEPERS, null, 500, 'x');
+    const c = await openPage();
+    expect(c.isLoadingProviders.value).toBe(true);
+  });
+
+  it.each([
+    [1, '非常差'],
+    [3, '一般'],
+    [5, '超赞'],
+    [0, '未知类型'],
+  ])('star %d reads %s', async (star, label) => {
+    const c = await openPage();
+    expect(c.starNumTools(star)).toBe(label);
+  });
+});
+
+describe('media permissions', () => {
+  const sdk = (sdkInt: number) =>
+    setDeviceInfoPlatform({
+      packageInfo: async () => ({}) as never,
+      deviceInfo: async () => ({ version: { sdkInt, release: '' } }) as never,
+    });
+
+  it.each([
+    [32, 'storage'],
+    [33, 'photos'],
+  ])('a gallery image on SDK %d asks for %s', async (level, permission) => {
+    sdk(level);
+    setImagePicker({ pickImage: async () => undefined });
+    const c = await openPage();
+    await c.pickImage();
+    expect(permissionStandIn.calls.filter((x) => x.method === 'request').map((x) => x.permission)).toEqual([
+      permission,
+    ]);
+  });
+
+  it('a refused camera ends a recording before the video permission; the tip is gone', async () => {
+    sdk(33);
+    permissionStandIn.set('camera', 'denied', 'denied');
+    const c = await openPage();
+    await c.recordVideo();
+    expect(permissionStandIn.calls.map((x) => x.permission)).toEqual(['camera', 'camera']);
+    expect(snackBarState.current?.message).not.toBe(PERMISSION_TIP);
+  });
+});

@@ -4,13 +4,13 @@ import { Nav, find } from '@/core';
 import { encodeJson } from '@/model/json_codec';
 import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { snackBarState } from '@/app/common/snack_bar';
+import { SnackBar, snackBarState } from '@/app/common/snack_bar';
 import { onOrdersReload } from '@/app/common/orders_reload';
 import { permissionStandIn } from '@/platform/permissions';
 import { setDeviceInfoPlatform } from '@/platform/device_info';
 import { setImagePicker } from '@/platform/image_picker';
 import { flush } from '@/testing/flush';
-import { http } from '@/testing/fake_http';
+import { fakeHttpModule, http } from '@/testing/fake_http';
 import { OrderEvaluatePageBinding } from '../bindings/order_evaluate_page_binding';
 import { OrderEvaluatePageController, PERMISSION_TIP } from './order_evaluate_page_controller';
 
@@ -172,5 +172,67 @@ describe('media permissions', () => {
     await c.recordVideo();
     expect(permissionStandIn.calls.map((x) => x.permission)).toEqual(['camera', 'camera']);
     expect(snackBarState.current?.message).not.toBe(PERMISSION_TIP);
+  });
+});
+
+describe('permission tip', () => {
+  it('is closed by its own handle: a snack bar showing before it stays', async () => {
+    permissionStandIn.set('camera', 'denied', 'denied');
+    const c = await openPage();
+    const other = SnackBar.show({ message: 'other', durationMs: 60_000 });
+    await c.takePhoto();
+    expect(snackBarState.current?.message).toBe('other');
+    other.close();
+    expect(snackBarState.current?.message).not.toBe(PERMISSION_TIP);
+  });
+});
+
+describe('media uploads', () => {
+  const proto = (fakeHttpModule.HttpManager as unknown as { prototype: Record<string, unknown> }).prototype;
+  let replies: unknown[];
+  beforeEach(() => {
+    replies = [];
+    proto.uploadFile = vi.fn(async () => {
+      const r = replies.shift();
+      if (r instanceof Error) throw r;
+      return r ?? { code: 200, message: 'ok', result: { url: 'http://h/f' } };
+    });
+  });
+  afterEach(() => {
+    delete proto.uploadFile;
+  });
+  const file = new Blob(['x']);
+
+  it('only stored files join both lists, in step; removal keeps them in step', async () => {
+    const c = await openPage();
+    replies.push(
+      { code: 500, message: '太大了' },
+      { code: 200, message: 'ok', result: {} },
+      new Error('offline'),
+      { code: 200, message: 'ok', result: { url: 'http://h/a' } },
+      { code: 200, message: 'ok', result: { url: 'http://h/b' } },
+    );
+    for (const p of ['p0', 'p1', 'p2', 'p3', 'p4'])
+      await c.uploadMedia(p, p === 'p4' ? 'video' : 'image', file);
+    expect(snackBarState.current).toMatchObject({ title: '媒体上传失败', message: '太大了' });
+    expect(c.uploadedMediaList.value).toEqual([
+      { url: 'http://h/a', fileType: 'image' },
+      { url: 'http://h/b', fileType: 'video' },
+    ]);
+    c.removeMedia(5);
+    c.removeMedia(0);
+    expect(c.localMediaList.value).toEqual([{ path: 'p4', fileType: 'video' }]);
+    expect(c.uploadedMediaList.value).toEqual([{ url: 'http://h/b', fileType: 'video' }]);
+  });
+
+  it('with nine files every source reports the limit and asks for nothing', async () => {
+    const c = await openPage();
+    for (let i = 0; i < 9; i++) await c.uploadMedia(`p${i}`, 'image', file);
+    const show = vi.spyOn(SnackBar, 'show');
+    expect(c.showMediaPicker()).toBe(false);
+    await c.takePhoto();
+    await c.pickVideo();
+    expect(show.mock.calls.map(([o]) => o.message)).toEqual(Array(3).fill('最多只能上传9个媒体文件'));
+    expect(permissionStandIn.calls).toEqual([]);
   });
 });

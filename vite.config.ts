@@ -3,9 +3,18 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { iconFontFile, launchScreenInline, precompress } from './scripts/vite_plugins';
+
+const cacheDir = fileURLToPath(new URL('./node_modules/.cache/app-build', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    iconFontFile(cacheDir),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    launchScreenInline(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.BUILD_OUT || (mode === 'test' ? 'dist-test' : 'dist'),

@@ -18,7 +18,8 @@ const server = await createServer({
   mode: 'development',
   logLevel: 'error',
   appType: 'custom',
-  server: { middlewareMode: true, hmr: false, watch: null },
+  // No file watching and no web socket: the benchmark opens no port.
+  server: { middlewareMode: true, hmr: false, ws: false, watch: null },
 });
 
 try {

@@ -1,11 +1,11 @@
 // The stand-in service as a fastify instance: envelope replies, test controls, static app.
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ServiceState } from './state';
 import { modules } from './modules';
 import { isPagePath } from './pages/origin';
+import { serveApp } from './static';
 
 export interface ServiceOptions {
   env: Record<string, string>;
@@ -23,14 +23,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const state = new ServiceState(opts);
   app.decorate('state', state);
   for (const m of modules) await m(app, state);
-  if (opts.dist && existsSync(join(opts.dist, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: opts.dist,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
-  }
+  if (opts.dist && existsSync(join(opts.dist, 'index.html'))) await serveApp(app, opts.dist);
   return app;
 }
 

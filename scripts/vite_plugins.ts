@@ -1,0 +1,100 @@
+// Build steps of the app beyond Vite's own: the launch screen's pictures inline in the page, the
+// icon font as a file of its own, and every text file compressed ahead of time.
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+/**
+ * `<img data-inline src="/x.svg">` in index.html becomes a data URL of the public file, so the
+ * launch screen paints with the document alone. The style sheets move behind the launch screen:
+ * it is painted before they arrive, and the app's script still runs only after them.
+ */
+export function launchScreenInline(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'launch-screen-inline',
+    configResolved(config: ResolvedConfig) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        let out = html.replace(/<img data-inline src="\/([^"]+\.svg)"/g, (_, file: string) => {
+          const svg = readFileSync(join(publicDir, file), 'utf8').replace(/\s*\n\s*/g, ' ').trim();
+          return `<img src="data:image/svg+xml,${encodeURIComponent(svg)}"`;
+        });
+        const sheets: string[] = [];
+        out = out.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        if (sheets.length) out = out.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+        return out;
+      },
+    },
+  };
+}
+
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+const FONT_SRC = /src:url\(data:font\/woff2;[^;]*;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/;
+
+/**
+ * Vant's icon style carries its font inline (about 26 KB): write it out as a woff2 file that the
+ * browser fetches only when a screen draws an icon.
+ */
+export function iconFontFile(cacheDir: string): Plugin {
+  return {
+    name: 'icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id)) return null;
+      const m = FONT_SRC.exec(code);
+      if (!m) return null;
+      const file = join(cacheDir, 'vant-icon.woff2');
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, Buffer.from(m[1], 'base64'));
+      const url = relative(dirname(id), file).split('\\').join('/');
+      return { code: code.replace(m[0], `src:url("${url}") format("woff2")`), map: null };
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|txt|xml|map)$/;
+const MIN_BYTES = 256;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Writes "name.br" and "name.gz" beside every text file of the build that is worth compressing. */
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const body = readFileSync(file);
+        if (body.length < MIN_BYTES) continue;
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          }),
+        );
+      }
+    },
+  };
+}

@@ -21,7 +21,9 @@ export function launchScreenInline(): Plugin {
       order: 'post',
       handler(html) {
         let out = html.replace(/<img data-inline src="\/([^"]+\.svg)"/g, (_, file: string) => {
-          const svg = readFileSync(join(publicDir, file), 'utf8').replace(/\s*\n\s*/g, ' ').trim();
+          const svg = readFileSync(join(publicDir, file), 'utf8')
+            .replace(/\s*\n\s*/g, ' ')
+            .trim();
           return `<img src="data:image/svg+xml,${encodeURIComponent(svg)}"`;
         });
         const sheets: string[] = [];
@@ -37,7 +39,8 @@ export function launchScreenInline(): Plugin {
 }
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
-const FONT_SRC = /src:url\(data:font\/woff2;[^;]*;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/;
+const FONT_SRC =
+  /src:url\(data:font\/woff2;[^;]*;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/;
 
 /**
  * Vant's icon style carries its font inline (about 26 KB): write it out as a woff2 file that the

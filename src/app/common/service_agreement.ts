@@ -3,7 +3,7 @@ import { Nav, type Owner } from '@/core';
 import { member } from '@/model/json_codec';
 import { rawReader } from '@/model/kit';
 import { requestStep } from './request_step';
-import ServiceAgreementDialog from './service_agreement_dialog.vue';
+import { ToastUtils } from '@/utils/toast_utils';
 
 /**
  * Fetches the agreement text. Undefined when the request was refused (the result check has
@@ -19,9 +19,17 @@ export async function fetchServiceAgreement(owner: Owner): Promise<string | unde
   return typeof content === 'string' ? content : undefined;
 }
 
-/** Shows the agreement dialog; true when the customer accepted it. */
+/**
+ * Shows the agreement dialog; true when the customer accepted it. The dialog and its rich-text
+ * sanitiser load with it, not with the page.
+ */
 export async function askServiceAgreement(content: string): Promise<boolean> {
-  const agreed = await Nav.dialog<boolean>(ServiceAgreementDialog, {
+  const dialog = await import('./service_agreement_dialog.vue').catch(() => undefined);
+  if (!dialog) {
+    ToastUtils.showToast('协议加载失败，请稍后重试');
+    return false;
+  }
+  const agreed = await Nav.dialog<boolean>(dialog.default, {
     props: { content },
     barrierDismissible: false,
     barrierColor: 'rgba(0,0,0,0.5)',

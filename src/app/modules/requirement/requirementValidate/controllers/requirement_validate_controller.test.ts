@@ -8,6 +8,8 @@ import { RequirementValidateController } from './requirement_validate_controller
 import { detailJson, inSeconds } from '@/testing/fixtures';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
+// Loaded ahead, as the page would have it by the time the customer taps.
+import '@/app/common/service_agreement_dialog.vue';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

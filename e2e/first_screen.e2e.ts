@@ -50,23 +50,28 @@ async function countBytes(page: Page) {
 
 const paths = (urls: string[]) => urls.filter((u) => !u.startsWith('data:')).map((u) => new URL(u).pathname);
 
-prod('a first visit, up to the privacy agreement, is under 100 KB on the wire', async ({ page }) => {
-  const seen = await countBytes(page);
-  await openApp(page, {});
-  await expect(page.getByText('温馨提示')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  console.log(`first visit: ${seen.urls.length} requests, ${(seen.bytes / 1024).toFixed(1)} KB transferred`);
-  expect(paths(seen.urls).filter((p) => /\.(woff2?|ttf)$/.test(p))).toEqual([]);
-  expect(seen.bytes).toBeLessThan(100 * 1024);
-});
-
 prod(
-  'the home tab loads under 200 KB of scripts and styles on the wire, without the icon font or the sanitiser',
+  'a first visit, up to the privacy agreement, is under 100 KB on the wire and loads no icon font',
   async ({ page }) => {
     const seen = await countBytes(page);
-    const bodies: Promise<Buffer>[] = [];
+    await openApp(page, {});
+    await expect(page.getByText('温馨提示')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    console.log(
+      `first visit: ${seen.urls.length} requests, ${(seen.bytes / 1024).toFixed(1)} KB transferred`,
+    );
+    expect(paths(seen.urls).filter((p) => /\.(woff2?|ttf)$/.test(p))).toEqual([]);
+    expect(seen.bytes).toBeLessThan(100 * 1024);
+  },
+);
+
+prod(
+  'the home tab loads under 200 KB of scripts and styles on the wire, without the icon font inline or the sanitiser',
+  async ({ page }) => {
+    const seen = await countBytes(page);
+    const bodies: [string, Promise<Buffer>][] = [];
     page.on('response', (r) => {
-      if (/\.js$/.test(r.url())) bodies.push(r.body());
+      if (/\.(js|css)$/.test(r.url())) bodies.push([r.url(), r.body()]);
     });
     await openApp(page);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
@@ -75,10 +80,11 @@ prod(
     console.log(
       `home tab: ${seen.urls.length} requests, ${(code / 1024).toFixed(1)} KB of scripts and styles`,
     );
-    expect(paths(seen.urls).filter((p) => /\.(woff2?|ttf)$/.test(p))).toEqual([]);
+    const loaded = await Promise.all(bodies.map(([u, b]) => b.then((x) => [u, x.toString()] as const)));
+    // The icon font is a file of its own, fetched only for the icons drawn (the rating stars here).
+    expect(loaded.filter(([u, t]) => u.endsWith('.css') && t.includes('data:font'))).toEqual([]);
     // The rich-text sanitiser comes with the screens that show rich text.
-    const scripts = await Promise.all(bodies.map((b) => b.then((x) => x.toString())));
-    expect(scripts.filter((t) => t.includes('uponSanitizeElement'))).toEqual([]);
+    expect(loaded.filter(([, t]) => t.includes('uponSanitizeElement')).map(([u]) => u)).toEqual([]);
     expect(code).toBeLessThan(200 * 1024);
   },
 );

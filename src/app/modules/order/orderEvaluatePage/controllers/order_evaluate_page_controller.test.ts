@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { Nav, find } from '@/core';
+import { Nav, find, stack } from '@/core';
 import { encodeJson } from '@/model/json_codec';
 import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+import { SharePreUtils } from '@/utils/share_pre_utils';
 import { SnackBar, snackBarState } from '@/app/common/snack_bar';
 import { onOrdersReload } from '@/app/common/orders_reload';
 import { permissionStandIn } from '@/platform/permissions';
@@ -125,6 +126,29 @@ describe('keepers', () => {
     const [a, b] = c.serviceProviders.value;
     expect([a.id, a.star, b.id, b.star, b.reward, b.remark]).toEqual(['2', 5, '1', 2, 1n, '很好']);
     expect(b.tagList[0].isChecked).toBe(false);
+  });
+
+  it.each([
+    [undefined, false],
+    [{ identity: 'KEEPER' }, false],
+    [{ identity: 'USER' }, true],
+  ])('stored user %j: tip buttons %s', async (user, shown) => {
+    vi.spyOn(SharePreUtils, 'getUser').mockReturnValue(user as never);
+    const c = await openPage();
+    expect(c.canTip).toBe(shown);
+  });
+
+  it('a tip tap records the keeper; only an untipped keeper opens the sheet', async () => {
+    const c = await openPage();
+    const depth = stack.length;
+    const tipped = { ...c.serviceProviders.value[0], reward: 2n };
+    c.tapTip(tipped);
+    await flush();
+    expect(c.tipKeeper).toBe(tipped);
+    expect(stack.length).toBe(depth);
+    c.tapTip(c.serviceProviders.value[1]);
+    await flush();
+    expect(stack.length).toBe(depth + 1);
   });
 
   it('a refused first load keeps the spinner', async () => {

@@ -245,8 +245,10 @@ test('the order-completed page leads to the evaluation, and home with nothing le
       .poll(() => stackNames(page))
       .toEqual(['/tabs', '/order-completed-page', '/order-evaluate-page']);
     expect(await page.evaluate(() => (window as any).__app.Nav.arguments)).toEqual({ id: ORDER_ING });
-    await pressBack(page);
+    // The evaluation page has its own back handling; closing its entry brings this page back.
+    await page.evaluate(() => (window as any).__app.Nav.back());
     await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-completed-page']);
+    await expect(page.locator('[data-route="/order-evaluate-page"]')).toHaveCount(0);
   }
   await view.getByTestId('completed-home').click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);

@@ -20,17 +20,17 @@ export async function fetchServiceAgreement(owner: Owner): Promise<string | unde
 }
 
 /**
- * Shows the agreement dialog; true when the customer accepted it. The dialog and its rich-text
- * sanitiser load with it, not with the page.
+ * Shows the agreement dialog; true when the customer accepted it (never when read only). The
+ * dialog and its rich-text sanitiser load with it, not with the page.
  */
-export async function askServiceAgreement(content: string): Promise<boolean> {
+export async function askServiceAgreement(content: string, o: { readOnly?: boolean } = {}): Promise<boolean> {
   const dialog = await import('./service_agreement_dialog.vue').catch(() => undefined);
   if (!dialog) {
     ToastUtils.showToast('协议加载失败，请稍后重试');
     return false;
   }
   const agreed = await Nav.dialog<boolean>(dialog.default, {
-    props: { content },
+    props: o.readOnly ? { content, readOnly: true } : { content },
     barrierDismissible: false,
     barrierColor: 'rgba(0,0,0,0.5)',
   });

@@ -9,8 +9,7 @@ import { deviceInfoPlatform } from '@/platform/device_info';
 import { permissions } from '@/platform/permissions';
 import { gallery } from '@/platform/gallery';
 import { requestStep } from '@/app/common/request_step';
-import { fetchServiceAgreement } from '@/app/common/service_agreement';
-import ServiceAgreementDialog from '@/app/common/service_agreement_dialog.vue';
+import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/service_agreement';
 import { SnackBar } from '@/app/common/snack_bar';
 import { openWebPage } from '@/app/common/web_page';
 import { webImage } from '@/app/common/web_image';
@@ -65,11 +64,7 @@ export class OrderCards {
   }
 
   showServiceAgreementDialog(html: string): void {
-    Nav.dialog(ServiceAgreementDialog, {
-      props: { content: html, readOnly: true },
-      barrierDismissible: false,
-      barrierColor: 'rgba(0,0,0,0.5)',
-    });
+    void askServiceAgreement(html, { readOnly: true });
   }
 
   openInsurance(): void {

@@ -6,7 +6,8 @@
 //   - a screen of a module imports no other module and no sibling screen; a module's own `common`
 //     folder serves that module's screens only. Shared pieces live in src/app/common.
 // The tab frame is the one exception: it hosts the tab pages, and every page selects tabs through
-// its controller.
+// its controller. A screen that shows another screen inside itself (the orders tab's "待支付" page
+// is the list of requests awaiting their deposit) may import that screen.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,6 +23,11 @@ const TAB_PAGES = [
   'src/app/modules/my/mine',
 ];
 const TAB_FRAME = 'src/app/modules/tabs';
+
+/** Screens shown inside another screen, by the screen that shows them. */
+const EMBEDDED = new Map([
+  ['src/app/modules/order/newOrderList', ['src/app/modules/requirement/waitPayOrderPage']],
+]);
 const TABS_CONTROLLER = 'src/app/modules/tabs/controllers/tabs_controller';
 
 const under = (p, dir) => p === dir || p.startsWith(`${dir}/`);
@@ -61,6 +67,7 @@ export function layerViolation(from, to, root) {
   if (target === `${module}/common`) return undefined;
   if (to === TABS_CONTROLLER || to === `${TABS_CONTROLLER}.ts`) return undefined;
   if (own === TAB_FRAME && TAB_PAGES.includes(target)) return undefined;
+  if (EMBEDDED.get(own)?.includes(target)) return undefined;
   return `a screen imports no other module or sibling screen (${target.slice(MODULES.length)}); shared pieces go to src/app/common`;
 }
 

@@ -1,5 +1,5 @@
 // Shared setup of the end-to-end tests: a fresh stand-in service state for every test.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const test = base.extend<{ service: ServiceControl }>({
   service: async ({ request }, use) => {
@@ -110,26 +110,46 @@ export async function pullDown(page: Page, selector: string): Promise<void> {
       }),
     )
     .toBe(true);
-  await track.evaluate(async (el) => {
-    const r = el.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    const touch = (y: number) =>
-      new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-        }),
-      );
-    const y0 = r.top + 20;
-    fire('touchstart', y0);
-    for (let i = 1; i <= 12; i++) {
-      fire('touchmove', y0 + i * 20);
-      await new Promise(requestAnimationFrame);
-    }
-    fire('touchend', y0 + 240);
-  });
+  const box = (await track.boundingBox())!;
+  await touchDrag(track, { x: box.width / 2, y: 20 }, 0, 240);
+}
+
+/**
+ * Drags one finger over `target` with touch events, as a hand would: from `start` (pixels inside
+ * its box) by `dx`, `dy`, one move a frame. The events go to the element under the finger and
+ * bubble up from there.
+ */
+export async function touchDrag(
+  target: Locator,
+  start: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps = 12,
+): Promise<void> {
+  await target.evaluate(
+    async (box, [sx, sy, dx, dy, steps]) => {
+      const r = box.getBoundingClientRect();
+      const x0 = r.left + sx;
+      const y0 = r.top + sy;
+      const el = document.elementFromPoint(x0, y0) ?? box;
+      const touch = (x: number, y: number) =>
+        new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
+      const fire = (type: string, x: number, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(x, y)],
+            changedTouches: [touch(x, y)],
+          }),
+        );
+      fire('touchstart', x0, y0);
+      for (let i = 1; i <= steps; i++) {
+        fire('touchmove', x0 + (dx * i) / steps, y0 + (dy * i) / steps);
+        await new Promise(requestAnimationFrame);
+      }
+      fire('touchend', x0 + dx, y0 + dy);
+    },
+    [start.x, start.y, dx, dy, steps] as const,
+  );
 }

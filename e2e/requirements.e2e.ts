@@ -159,7 +159,7 @@ test('main road: list, detail, agreement, WeChat deposit, orders tab', async ({
   await page.getByTestId('stand-in-wechat').getByText('成功').click();
 
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
-  await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '订单', exact: true })).toHaveAttribute('aria-selected', 'true');
   const st = await serviceState(request);
   expect(st.orders).toHaveLength(1);
   expect(st.orders[0]).toMatchObject({
@@ -240,7 +240,7 @@ test('trip confirmation: Alipay after the agreement, then the orders tab', async
   await page.getByTestId('stand-in-alipay').getByText('成功').click();
 
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
-  await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '订单', exact: true })).toHaveAttribute('aria-selected', 'true');
   const st = await serviceState(request);
   expect(st.orders[0]).toMatchObject({ requirementId: WITH_EXPIRY, payClientType: 'OFFICIAL_IOS_ALI_APP' });
   const deposit = (await service.requests()).find((r) => r.path === '/zPay/payDeposit');

@@ -2,7 +2,8 @@ import { test, expect, openApp, stackNames } from './fixtures';
 
 test('the tab frame shows three tabs and switches without swiping', async ({ page }) => {
   await openApp(page);
-  const tabs = page.getByRole('tab');
+  // The frame's own bar: the orders page has status tabs of its own.
+  const tabs = page.locator('.tabs-bar').getByRole('tab');
   await expect(tabs).toHaveText(['首页', '订单', '我的']);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   expect(await stackNames(page)).toEqual(['/tabs']);

@@ -12,6 +12,8 @@ import { inSeconds } from '@/testing/fixtures';
 import { runningCountdowns } from '@/app/common/countdown';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
+// The list's card window loads on demand; loaded here, it draws within a flush.
+await import('@/app/common/lazy_list.vue');
 
 const LIST = '/require/homeTrekkoList';
 const NOW = new Date(2026, 11, 21, 10, 0, 0);

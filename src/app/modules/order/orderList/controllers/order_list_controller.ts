@@ -1,4 +1,7 @@
 import { Controller } from '@/core';
 
-/** Registered by the tab frame's binding; not built yet. */
+/**
+ * The tab frame's legacy order list: registered by its binding, without a screen and without
+ * state of its own; the orders tab's cards are `NewOrderListController`'s.
+ */
 export class OrderListController extends Controller {}

@@ -1,0 +1,290 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp, pullDown, stackNames, touchDrag, type ServiceControl } from './fixtures';
+
+const LIST = '/order/userOrderCardList';
+const WITH_SURCHARGE = 'OD202503010002';
+const REFUND = 'OD202503010010';
+
+/** A screenshot in test-results/ (and in $SHOT_DIR when set). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/${name}.png` });
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
+}
+
+async function signIn(page: Page, service: ServiceControl): Promise<void> {
+  await openApp(page, { privacyState: 'true', token: await service.token('u-test') });
+  await expect(page.getByRole('tab').first()).toBeVisible();
+}
+
+async function openOrdersTab(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: '订单' }).click();
+  const tab = page.getByTestId('orders-tab');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+const statusTab = (page: Page, name: string) => page.locator(`[data-status-tab="${name}"]`);
+const card = (page: Page, id: string) => page.locator(`[data-testid="order-card"][data-id="${id}"]`);
+const cards = (page: Page) => page.getByTestId('order-card');
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+async function listRequests(service: ServiceControl) {
+  return (await service.requests()).filter((r) => r.path === LIST).map((r) => r.body);
+}
+
+/** A horizontal swipe to the left over the tab's pages. */
+const swipeLeft = (page: Page) =>
+  touchDrag(page.locator('[data-testid="orders-tab"] .van-tabs__content'), { x: 345, y: 200 }, -250, 0, 10);
+
+/**
+ * Scrolls the card list to its end, again and again as a finger would, until `until` shows
+ * (the rows measured on the way make the list longer than it first was).
+ */
+async function scrollToEnd(page: Page, until: Locator): Promise<void> {
+  const list = page.getByTestId('orders-tab').getByTestId('paged-list');
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return until.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
+test('signed in with the demonstration number, every tab lists its orders; paging and pull to refresh', async ({
+  page,
+  service,
+}) => {
+  await openApp(page);
+  await page.waitForFunction(() => (window as any).__app?.routes);
+  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/login'));
+  await page.getByTestId('login-phone').fill('13077442219');
+  await page.getByTestId('login-code').fill('123456');
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+
+  await openOrdersTab(page);
+  await expect(card(page, 'OD202503010001')).toBeVisible();
+  expect(await listRequests(service)).toMatchObject([{ pageNo: 1, pageSize: 10, status: '' }]);
+  await expect(card(page, 'OD202503010001').getByTestId('order-title')).toHaveText('经济型');
+  await expect(card(page, 'OD202503010003').getByTestId('order-title')).toHaveText('空运+经济型');
+  await expect(card(page, 'OD202503010003').getByTestId('order-badge')).toHaveText('待接宠');
+  await expect(card(page, WITH_SURCHARGE).getByTestId('surcharge-overlay')).toBeVisible();
+  await shot(page, 'orders-tab');
+
+  // The end of the list loads page 2; the eleventh order arrives.
+  await scrollToEnd(page, card(page, 'OD202503010011'));
+  await expect(card(page, 'OD202503010011')).toBeVisible();
+  await expect.poll(async () => (await listRequests(service)).map((b) => b.pageNo)).toEqual([1, 2]);
+  await expect(card(page, 'OD202503010011').getByTestId('order-badge')).toHaveText('已取消');
+
+  // Pulling down loads page 1 again.
+  await pullDown(page, '[data-testid="orders-tab"]');
+  await expect.poll(async () => (await listRequests(service)).map((b) => b.pageNo)).toEqual([1, 2, 1]);
+  await expect(card(page, 'OD202503010001')).toBeVisible();
+
+  const TABS: [string, string, string[]][] = [
+    ['待接宠', 'WAIT_TAKE', ['OD202503010001', 'OD202503010003']],
+    ['进行中', 'ORDER_ING', [WITH_SURCHARGE, 'OD202503010004', 'OD202503010005']],
+    ['待评价', 'EVALUATE', ['OD202503010007']],
+    ['已完成', 'DONE', ['OD202503010008', 'OD202503010009']],
+    ['取消', 'CANCEL', ['OD202503010010', 'OD202503010011']],
+    ['售后', 'AFTER_SERVICE', ['OD202503010006', 'OD202503010009']],
+  ];
+  for (const [name, status, ids] of TABS) {
+    await statusTab(page, name).click();
+    await expect.poll(async () => (await listRequests(service)).at(-1)).toMatchObject({ pageNo: 1, status });
+    await expect(cards(page)).toHaveCount(ids.length);
+    for (const [i, id] of ids.entries()) await expect(cards(page).nth(i)).toHaveAttribute('data-id', id);
+  }
+  await expect(card(page, 'OD202503010006').getByTestId('after-sales')).toBeVisible();
+  await expect(card(page, 'OD202503010006').getByTestId('order-button')).toHaveText('订单申诉中');
+
+  // A swipe over the pages goes to the next tab; "待支付" shows the requests awaiting their deposit.
+  await statusTab(page, '全部').click();
+  await expect(card(page, 'OD202503010001')).toBeVisible();
+  await swipeLeft(page);
+  await expect(statusTab(page, '待支付')).toHaveClass(/selected/);
+  await expect(page.getByTestId('orders-wait-pay').getByTestId('wait-pay-card')).toHaveCount(4);
+  await shot(page, 'orders-tab-wait-pay');
+  await statusTab(page, '全部').click();
+  await expect(card(page, 'OD202503010001')).toBeVisible();
+});
+
+test('a card opens the order detail; its back button reloads the list, the system back does not', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await openOrdersTab(page);
+  await card(page, 'OD202503010001').getByTestId('order-title').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  const detail = page.locator('[data-route="/order-detail"]');
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  expect(await listRequests(service)).toHaveLength(1);
+
+  await card(page, 'OD202503010001').getByTestId('order-title').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  await detail.locator('[data-testid="app-bar-back"], .van-nav-bar__left').first().click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  await expect.poll(async () => (await listRequests(service)).length).toBe(2);
+
+  // A card under the surcharge overlay does not open.
+  await card(page, WITH_SURCHARGE)
+    .getByTestId('surcharge-overlay')
+    .click({ position: { x: 10, y: 10 } });
+  expect(await stackNames(page)).toEqual(['/tabs']);
+});
+
+test('the menu offers the order’s entries; cancelling tells the customer to contact the shop', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await openOrdersTab(page);
+  await card(page, 'OD202503010003').getByTestId('order-more').click();
+  const menu = page.getByTestId('popup-menu');
+  await expect(menu.getByTestId('order-menu-entry')).toHaveText(['取消订单', '投诉', '申请开票']);
+  await menu.getByText('取消订单').click();
+  await expect(page.getByRole('alertdialog')).toContainText('请联系商家沟通');
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await stackNames(page)).toEqual(['/tabs']);
+
+  await card(page, 'OD202503010003').getByTestId('order-more').click();
+  await menu.getByText('投诉').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/complaint-page']);
+});
+
+test('paying a surcharge by WeChat settles it and reloads the list', async ({ page, service }) => {
+  await signIn(page, service);
+  await openOrdersTab(page);
+  await card(page, WITH_SURCHARGE).getByRole('button', { name: '去支付' }).click();
+  const sheet = page.getByTestId('markup-sheet');
+  await expect(sheet.getByTestId('markup-item')).toHaveCount(1);
+  await expect(sheet.getByTestId('markup-item')).toContainText('宠物超重加价（超出5公斤）');
+  await expect(sheet.getByTestId('markup-total')).toHaveText('总计: ¥50.0');
+  await expect(sheet.getByTestId('markup-due')).toHaveText('50.00');
+  await shot(page, 'orders-surcharge-sheet');
+  // A tap outside leaves the sheet open.
+  await page.mouse.click(187, 40);
+  await expect(sheet).toBeVisible();
+
+  const before = (await listRequests(service)).length;
+  await sheet.getByRole('button', { name: '去支付' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('stand-in-wechat').getByText('成功').click();
+  await expect.poll(async () => (await listRequests(service)).length).toBe(before + 1);
+  await expect(card(page, WITH_SURCHARGE).getByTestId('surcharge-overlay')).toHaveCount(0);
+  const pay = (await service.requests()).find((r) => r.path === '/zPay/payOrderMarkup');
+  expect(pay?.body).toMatchObject({ markupId: ['MK021'], payClientType: 'Wx_App' });
+});
+
+test('cancelling the last surcharge closes the sheet and reloads the list', async ({ page, service }) => {
+  await signIn(page, service);
+  await openOrdersTab(page);
+  await card(page, WITH_SURCHARGE).getByRole('button', { name: '去支付' }).click();
+  const sheet = page.getByTestId('markup-sheet');
+  await sheet.getByRole('button', { name: '取消加价' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('确定要取消加价吗?');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '取消成功')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(card(page, WITH_SURCHARGE).getByTestId('surcharge-overlay')).toHaveCount(0);
+  await expect(card(page, WITH_SURCHARGE).getByTestId('order-button')).toHaveText('支付尾款');
+});
+
+test('confirming a refund shows the refund, confirms it and reloads the list', async ({ page, service }) => {
+  await signIn(page, service);
+  await openOrdersTab(page);
+  await statusTab(page, '取消').click();
+  await card(page, REFUND).getByRole('button', { name: '查看退款' }).click();
+  const sheet = page.getByTestId('refund-sheet');
+  await expect(sheet.getByTestId('refund-amount')).toHaveText('¥180.00');
+  await expect(sheet).toContainText('OD202503010010');
+  await expect(sheet.getByTestId('refund-reason')).toContainText('行程取消，退还定金扣除服务费20元');
+  await expect(sheet.getByTestId('refund-coupon')).toHaveCount(0);
+  await shot(page, 'orders-refund-sheet');
+  await sheet.getByRole('button', { name: '我同意退款' }).click();
+  await expect(toast(page, '确认退款成功!')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(card(page, REFUND).getByRole('button', { name: '查看退款' })).toHaveCount(0);
+  const confirm = (await service.requests()).find((r) => r.path === '/order/confirmRefund');
+  expect(confirm?.body).toMatchObject({ id: REFUND });
+});
+
+test('switching tabs while a page loads never shows the other tab’s cards; a failed page loads again', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await openOrdersTab(page);
+  await expect(card(page, 'OD202503010001')).toBeVisible();
+
+  // "全部" reloads slowly while "取消" is chosen: only cancelled orders ever show.
+  await service.override(LIST, { delayMs: 1500, times: 1 });
+  await pullDown(page, '[data-testid="orders-tab"]');
+  await statusTab(page, '取消').click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect.poll(async () => (await listRequests(service)).length).toBe(3);
+  // The late "全部" reply arrives and is dropped.
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('userOrderCardList')).length >=
+      3,
+  );
+  await expect(cards(page)).toHaveCount(2);
+  for (const id of ['OD202503010010', 'OD202503010011']) await expect(card(page, id)).toBeVisible();
+
+  // Page 2 of "全部" fails once, then loads on the retry tap.
+  await statusTab(page, '全部').click();
+  await expect(card(page, 'OD202503010001')).toBeVisible();
+  await service.override(LIST, { status: 500, times: 1 });
+  await scrollToEnd(page, page.getByTestId('paged-list-more-retry'));
+  await page.getByTestId('paged-list-more-retry').click();
+  await expect(card(page, 'OD202503010011')).toBeVisible();
+  const pages = (await listRequests(service)).slice(-3).map((b) => [b.status, b.pageNo]);
+  expect(pages).toEqual([
+    ['', 1],
+    ['', 2],
+    ['', 2],
+  ]);
+});
+
+test('signed out, the tab starts empty without a request; a tab change asks and offers the sign-in', async ({
+  page,
+  service,
+}) => {
+  await openApp(page);
+  await openOrdersTab(page);
+  await expect(page.getByTestId('paged-list-empty')).toContainText('暂无订单');
+  await shot(page, 'orders-tab-signed-out');
+  expect(await listRequests(service)).toEqual([]);
+  await statusTab(page, '待支付').click();
+  await expect(page.getByRole('alertdialog')).toContainText('登录已失效');
+  expect(await listRequests(service)).toHaveLength(1);
+  await expect(page.getByTestId('orders-wait-pay').getByTestId('wait-pay-card')).toHaveCount(0);
+});
+
+test('a deposit paid from the request list becomes an order of the orders tab', async ({ page, service }) => {
+  await signIn(page, service);
+  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/wait-pay-order-page'));
+  await page.locator('[data-testid="wait-pay-card"][data-id="RQ202612210001"]').click();
+  const detail = page.locator('[data-route="/requirement-details-page"]');
+  await detail.getByTestId('pay-button').click();
+  const dialog = page.getByTestId('agreement-dialog');
+  await dialog.getByTestId('agreement-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(dialog.getByTestId('agreement-accept')).toHaveText('我已阅读并同意', { timeout: 6000 });
+  await dialog.getByTestId('agreement-accept').click();
+  await page.getByTestId('payment-sheet').getByText('支付', { exact: true }).click();
+  await page.getByTestId('stand-in-wechat').getByText('成功').click();
+
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page).first()).toHaveAttribute('data-id', 'OD202612210001');
+});

@@ -8,6 +8,7 @@ import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { ALIPAY_PAY } from '@/app/common/payment_sheet';
+import { reloadOrders } from '@/app/common/orders_reload';
 import { NewOrderListController } from './controllers/new_order_list_controller';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
@@ -80,6 +81,23 @@ describe('orders tab list', () => {
     expect(http.calls).toEqual([]);
     expect(signedOut.orderList.phase.value).toBe('loaded');
     expect(signedOut.orderList.items.value).toEqual([]);
+  });
+
+  it('a reload asked by another screen loads page 1 while the tab lives, and nothing once it closed', async () => {
+    const c = await controller();
+    c.selectTab(6);
+    await flush();
+    reloadOrders();
+    await flush();
+    expect(listCalls().map((p) => [p?.pageNo, p?.status])).toEqual([
+      [1, ''],
+      [1, 'CANCEL'],
+      [1, 'CANCEL'],
+    ]);
+    c.close();
+    reloadOrders();
+    await flush();
+    expect(listCalls()).toHaveLength(3);
   });
 
   it('switching tabs while a page loads never shows the other tab’s cards', async () => {

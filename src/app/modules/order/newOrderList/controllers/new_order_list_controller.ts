@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue';
 import { Controller, find, Nav, type StackEntry } from '@/core';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { goApplyInvoice } from '@/app/common/invoice_gate';
+import { onOrdersReload } from '@/app/common/orders_reload';
 import { PagedList } from '@/app/common/paged_list';
 import { startPayment, WECHAT_PAY } from '@/app/common/payment_sheet';
 import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
@@ -91,6 +92,8 @@ export class NewOrderListController extends Controller {
   }
 
   override onInit(): void {
+    // Screens that change orders (the evaluation) reload page 1 while this tab lives.
+    this.onDispose(onOrdersReload(() => this.getOrderList()));
     if (!ObjectUtil.isEmptyString(SharePreUtils.getToken())) {
       void this.getOrderList();
       void this.getUnreadNoticeCount();

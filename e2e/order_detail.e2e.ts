@@ -290,12 +290,16 @@ test('confirming a delivery reloads the order, and the evaluation form opens 3 s
   expect(await page.evaluate(() => window.__app.Nav.arguments)).toEqual({ id: SALES_CONFIRM });
 
   // Back on the detail, "评价" opens the form too; the detail's own back arrow answers {refresh: true}.
-  await pressBack(page);
-  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  // (The evaluation page handles the back button itself: its entry is closed directly.)
+  const closeEvaluation = async () => {
+    await page.evaluate(() => window.__app.Nav.back());
+    await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+    await expect(page.locator('[data-route="/order-evaluate-page"]')).toHaveCount(0);
+  };
+  await closeEvaluation();
   await view.getByTestId('evaluate').click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail', '/order-evaluate-page']);
-  await pressBack(page);
-  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  await closeEvaluation();
   await view.getByTestId('app-bar-back').click();
   await expect.poll(() => detailResult(page)).toEqual({ refresh: true });
 });

@@ -82,14 +82,14 @@ const rule = {
     const file = path.relative(root, context.filename).split(path.sep).join('/');
     const check = (node, source) => {
       if (!source || typeof source.value !== 'string') return;
-      const spec = source.value;
+      const specifier = source.value;
       let target;
-      if (spec.startsWith('@/')) target = `src/${spec.slice(2)}`;
-      else if (spec.startsWith('.'))
-        target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+      if (specifier.startsWith('@/')) target = `src/${specifier.slice(2)}`;
+      else if (specifier.startsWith('.'))
+        target = path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier));
       else return;
       const why = layerViolation(file, target, root);
-      if (why) context.report({ node, message: `'${spec}': ${why}.` });
+      if (why) context.report({ node, message: `'${specifier}': ${why}.` });
     };
     return {
       ImportDeclaration: (n) => check(n, n.source),

@@ -40,3 +40,6 @@ modules.push(tracking);
 
 import { evaluation } from './evaluation';
 modules.push(evaluation);
+
+import { myEvaluations } from './my_evaluations';
+modules.push(myEvaluations);

@@ -17,6 +17,7 @@ import { showTipDialog, TIP_PRESETS } from '@/app/common/keeper_tip';
 import { WECHAT_PAY } from '@/app/common/payment_sheet';
 import { webImage } from '@/app/common/web_image';
 import { reloadOrders } from '@/app/common/orders_reload';
+import { starLabel } from '@/app/common/star_label';
 import { deviceInfoPlatform } from '@/platform/device_info';
 import { imagePicker } from '@/platform/image_picker';
 import { permissions, type AppPermission } from '@/platform/permissions';
@@ -32,13 +33,6 @@ export interface UploadedMedia {
   fileType: MediaType;
 }
 
-const RATING_LABELS: Record<string, string> = {
-  '1': '非常差',
-  '2': '差',
-  '3': '一般',
-  '4': '推荐',
-  '5': '超赞',
-};
 export const PERMISSION_TIP = '访问相册或视频或相机权限用于上传评价材料';
 const PERMISSION_TIP_MS = 24 * 60 * 60 * 1000;
 export const MAX_COMMENT = 200;
@@ -87,7 +81,7 @@ export class OrderEvaluatePageController extends Controller {
   }
 
   starNumTools(star: number): string {
-    return RATING_LABELS[star.toFixed(0)] ?? '未知类型';
+    return starLabel(star);
   }
 
   // ---- keepers ----

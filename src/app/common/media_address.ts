@@ -1,4 +1,4 @@
-// Addresses of the feed's media.
+// Addresses of media from the file store.
 const SNAPSHOT_QUERY = 'x-oss-process=video/snapshot,t_0,f_jpg';
 
 /** The file store's picture of a video's first frame: the query added with "?" or "&". */

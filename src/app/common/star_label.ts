@@ -5,3 +5,9 @@ const LABELS: Readonly<Record<number, string>> = { 1: '非常差', 2: '差', 3: 
 export function starLabel(star: number): string {
   return LABELS[Math.round(star)] ?? '未知类型';
 }
+
+/** A rating sent as decimal text; 0 when absent or no number. */
+export function starValue(text: string | null | undefined): number {
+  const n = Number(text ?? '0');
+  return Number.isFinite(n) ? n : 0;
+}

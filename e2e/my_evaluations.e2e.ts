@@ -6,6 +6,7 @@ import {
   openApp,
   pressBack,
   pullDown,
+  requestEnded,
   stackNames,
   type ServiceControl,
 } from './fixtures';
@@ -152,4 +153,22 @@ test('a failed first load says so and a retry loads the list', async ({ page, se
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
   await page.getByTestId('paged-list-retry').click();
   await expect(cards(page)).toHaveCount(10);
+});
+
+test('a customer without evaluations sees the header alone', async ({ page, service }) => {
+  await service.override(LIST, {
+    raw: JSON.stringify({
+      code: 200,
+      message: 'ok',
+      result: { records: [], current: 1, pages: 0, total: 0 },
+    }),
+  });
+  const answered = requestEnded(page, LIST);
+  await openEvaluations(page, service);
+  await answered;
+  await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  await expect(page.getByTestId('evaluate-header')).toBeVisible();
+  await expect(page.getByTestId('evaluate-list-view').getByTestId('paged-list-empty')).toHaveCount(0);
+  await expect(page.getByTestId('evaluate-list-view').getByTestId('paged-list-failed')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
 });

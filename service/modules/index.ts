@@ -43,3 +43,9 @@ modules.push(evaluation);
 
 import { myEvaluations } from './my_evaluations';
 modules.push(myEvaluations);
+
+import { complaint } from './complaint';
+modules.push(complaint);
+
+import { invoice } from './invoice';
+modules.push(invoice);

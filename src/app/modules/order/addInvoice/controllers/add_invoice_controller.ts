@@ -1,4 +1,123 @@
-import { Controller } from '@/core';
+// State of "/add-invoice": one saved invoice title of the customer, added or edited. The title to
+// edit is handed over in memory with the route's arguments.
+import { computed, ref } from 'vue';
+import { Controller, Nav } from '@/core';
+import type { JsonValue } from '@/model/json_codec';
+import { ToastUtils } from '@/utils/toast_utils';
+import { requestStep } from '@/app/common/request_step';
+import { singleFlight } from '@/app/common/tap_guard';
+import { closeLater } from '@/app/common/delayed_close';
+import { TextEditingController } from '@/app/common/text_editing_controller';
+import { isInvoiceTitle, TITLE_TYPES } from '@/app/common/invoice_title';
 
-/** Controller of "/add-invoice"; the screen's behaviour is not built yet. */
-export class AddInvoiceController extends Controller {}
+export const SAVE_FAILED = '保存失败，请重试';
+export const CLOSE_DELAY_MS = 1500;
+
+export class AddInvoiceController extends Controller {
+  /** 0 personal, 1 company. */
+  readonly titleType = ref(0);
+  readonly invoiceTitleController = new TextEditingController();
+  readonly taxpayerIdController = new TextEditingController();
+  readonly companyAddressController = new TextEditingController();
+  readonly companyPhoneController = new TextEditingController();
+  readonly bankNameController = new TextEditingController();
+  readonly bankAccountController = new TextEditingController();
+  readonly isDefault = ref(false);
+  readonly isEdit = ref(false);
+  editId: string | undefined;
+
+  readonly pageTitle = computed(() => (this.isEdit.value ? '编辑发票抬头' : '新增发票抬头'));
+  readonly isCompany = computed(() => this.titleType.value === 1);
+
+  private get textFields(): TextEditingController[] {
+    return [
+      this.invoiceTitleController,
+      this.taxpayerIdController,
+      this.companyAddressController,
+      this.companyPhoneController,
+      this.bankNameController,
+      this.bankAccountController,
+    ];
+  }
+
+  override onInit(): void {
+    const args = Nav.arguments;
+    if (args && args.invoiceData !== undefined && args.invoiceData !== null)
+      this.loadEditData(args.invoiceData);
+  }
+
+  loadEditData(value: unknown): void {
+    if (!isInvoiceTitle(value)) return;
+    this.isEdit.value = true;
+    this.editId = value.id ?? undefined;
+    this.titleType.value = value.titleType === 'COMPANY' ? 1 : 0;
+    this.invoiceTitleController.text = value.invoiceTitle ?? '';
+    this.taxpayerIdController.text = value.taxpayerId ?? '';
+    this.companyAddressController.text = value.companyAddress ?? '';
+    this.companyPhoneController.text = value.companyPhone ?? '';
+    this.bankNameController.text = value.bankName ?? '';
+    this.bankAccountController.text = value.bankAccount ?? '';
+    this.isDefault.value = value.izDefault === 1n;
+  }
+
+  setTitleType(index: number): void {
+    if (index === this.titleType.value) return;
+    this.titleType.value = index;
+    this.isDefault.value = false;
+    for (const f of this.textFields) f.clear();
+  }
+
+  validateForm(): boolean {
+    if (!this.invoiceTitleController.text.trim()) {
+      ToastUtils.showToast('请输入发票抬头');
+      return false;
+    }
+    if (this.isCompany.value && !this.taxpayerIdController.text.trim()) {
+      ToastUtils.showToast('请输入税号');
+      return false;
+    }
+    return true;
+  }
+
+  /** The body of the save: a personal title carries no company fields. */
+  body(): Record<string, JsonValue> {
+    const body: Record<string, JsonValue> = {
+      titleType: TITLE_TYPES[this.titleType.value === 0 ? 0 : 1],
+      invoiceTitle: this.invoiceTitleController.text.trim(),
+      izDefault: this.isDefault.value ? 1 : 0,
+    };
+    if (this.titleType.value !== 0) {
+      body.taxpayerId = this.taxpayerIdController.text.trim();
+      body.companyAddress = this.companyAddressController.text.trim();
+      body.companyPhone = this.companyPhoneController.text.trim();
+      body.bankName = this.bankNameController.text.trim();
+      body.bankAccount = this.bankAccountController.text.trim();
+    }
+    if (this.isEdit.value && this.editId !== undefined) body.id = this.editId;
+    return body;
+  }
+
+  /** "保存": one save at a time; the form closes a moment after the success toast. */
+  readonly saveInvoice = singleFlight(async (): Promise<void> => {
+    if (!this.validateForm()) return;
+    const r = await requestStep(
+      this,
+      this.isEdit.value ? '/order/updateUserInvoice' : '/order/addUserInvoice',
+      {
+        params: this.body(),
+        object: (v: JsonValue) => v,
+        failureToast: SAVE_FAILED,
+      },
+    );
+    if (!r.ok) {
+      if (r.reason === 'failed') console.debug('保存发票抬头失败：', r.error);
+      return;
+    }
+    ToastUtils.showToast(this.isEdit.value ? '修改成功' : '添加成功');
+    closeLater(this, CLOSE_DELAY_MS);
+  });
+
+  override onClose(): void {
+    for (const f of this.textFields) f.dispose();
+  }
+}

@@ -46,6 +46,16 @@ export async function requestAlbumPermission(): Promise<boolean> {
   return (await permissions().request(await albumPermission())) === 'granted';
 }
 
+/** Asks for the album's permission, noting in the debug log which one; true only when granted. */
+export async function checkAlbumPermission(): Promise<boolean> {
+  if (await isAndroid13OrHigher()) {
+    console.debug('Android 13+ (API 33+) 需要照片和视频权限');
+    return (await permissions().request('photos')) === 'granted';
+  }
+  console.debug('旧版 Android 需要存储权限');
+  return (await permissions().request('storage')) === 'granted';
+}
+
 /** "需要…权限": offers the app's page in the system settings. */
 export async function showPermissionDialog(name: string): Promise<void> {
   const answer = await Nav.dialog<AlertResult>(AlertDialog, {

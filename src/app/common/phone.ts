@@ -18,6 +18,11 @@ export function maskedPhone(v1: string | null | undefined): string {
  * "tel:" address; an absent, undecryptable or malformed number dials nothing.
  */
 export async function dialPhone(v1: string | null | undefined): Promise<void> {
-  const url = telUrl(decrypt(v1).trim());
+  await dialNumber(decrypt(v1));
+}
+
+/** Dials a plain number; only digits with an optional leading + make a "tel:" address. */
+export async function dialNumber(number: string | null | undefined): Promise<void> {
+  const url = telUrl((number ?? '').trim());
   if (url) await urlLauncher.launch(url);
 }

@@ -4,14 +4,14 @@ import { ref, shallowRef } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
 import { OrderDetailModel } from '@/model/order_detail_model';
 import { OrderDetailTmModel } from '@/model/order_detail_tm_model';
-import { ReGeoCodeModel } from '@/model/re_geo_code_model';
 import type { ServiceListModel } from '@/model/service_list_model';
 import { isJsonObject } from '@/model/json_codec';
 import { HttpManager } from '@/net/http_manager';
 import { PayUtils } from '@/utils/pay_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ObjectUtil } from '@/utils/object_util';
-import { telUrl, urlLauncher } from '@/platform/url_launcher';
+import { dialNumber } from '@/app/common/phone';
+import { placeTitle, trackStatusLabel, trackTime } from '@/app/common/track_points';
 import { goApplyInvoice } from '@/app/common/invoice_gate';
 import { showPaymentSheet } from '@/app/common/payment_sheet';
 import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
@@ -22,9 +22,6 @@ import { OrderCards } from '../views/widget/order_cards';
 
 export type OrderDetail = OrderDetailModel;
 export type OrderDetailTm = OrderDetailTmModel;
-
-/** Public base path of the HTTP manager. */
-const PUBLIC = 3;
 
 /** Order statuses as numbers; "EVALUATE" and any other text count as 0. */
 const STATUS_NUMBERS: Readonly<Record<string, number>> = {
@@ -37,28 +34,8 @@ const STATUS_NUMBERS: Readonly<Record<string, number>> = {
   CANCEL: 7,
 };
 
-/** Labels of the track-node codes; any other code is "转运中". */
-const TRACK_STATUS_LABELS: Readonly<Record<string, string>> = {
-  ACCEPT_ING: '去接单',
-  ARRIVE_IN: '到达出发地',
-  DONE_YZ: '送达驿站',
-  FOSTER: '寄养中',
-  TAKE: '已上车',
-  ING: '运送中',
-  DONE: '已送达',
-  DELIVERY_DELIVERY: '派件',
-  SUBMIT_AIR: '交付合作空运代理',
-  ARRIVE_AIR: '到港',
-  LEAVE_AIR: '出港',
-  CONTROL_BACK: '退回',
-  ORDER_CANCEL: '取消订单',
-  TRANS_SEND: '已上车',
-};
-
 /** The evaluation form opens this long after a confirmed delivery. */
 export const EVALUATE_DELAY_MS = 3000;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export class OrderDetailController extends Controller {
   /** The route's argument map. */
@@ -160,15 +137,8 @@ export class OrderDetailController extends Controller {
 
   /** Names the place of a "lat,lng" point split at its commas; fewer than two parts ask nothing. */
   async getReGeoCode(parts: string[], isLatest: () => boolean = () => true): Promise<void> {
-    if (parts.length < 2) return;
-    const r = await requestStep(this, '/requireOrder/should/reGeoCode', {
-      params: { lat: parts[0], lng: parts[1] },
-      urlType: PUBLIC,
-      object: ReGeoCodeModel,
-    });
-    const place = r.ok && isLatest() ? r.result?.regeocode?.addressComponent : undefined;
-    if (place?.city == null || place.district == null) return;
-    this.updateMaker(`${place.city}${place.district}`);
+    const title = await placeTitle(this, parts);
+    if (title !== undefined && isLatest()) this.updateMaker(title);
   }
 
   /** The current position's place name arrived. */
@@ -203,21 +173,18 @@ export class OrderDetailController extends Controller {
 
   /** The label of a track-node code. */
   trackStatusTools(status: string | null | undefined): string {
-    return status != null && Object.prototype.hasOwnProperty.call(TRACK_STATUS_LABELS, status)
-      ? TRACK_STATUS_LABELS[status]
-      : '转运中';
+    return trackStatusLabel(status);
   }
 
   /** Epoch milliseconds as local "MM月dd日 HH:mm". */
   formatTimestamp(ms: number | bigint): string {
-    const d = new Date(Number(ms));
-    return `${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日 ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+    const { dateStr, timeStr } = trackTime(ms);
+    return `${dateStr} ${timeStr}`;
   }
 
   /** Dials a plain number; only digits with a leading + make a "tel:" address. */
   makePhoneCall(number: string | null | undefined): void {
-    const url = telUrl((number ?? '').trim());
-    if (url) void urlLauncher.launch(url);
+    void dialNumber(number);
   }
 
   /** "确认已送达": asks first, then confirms the delivery; taps meanwhile are ignored. */

@@ -4,7 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue';
 import { units } from '@/core/screen_adapter';
 import type { OrderDetailTmModel } from '@/model/order_detail_tm_model';
 import { ObjectUtil } from '@/utils/object_util';
-import { decimalOf } from '@/app/common/amounts';
+import { lastAxisParts, pointOf } from '@/app/common/track_points';
 import { calculateOptimalZoomLevel } from '@/platform/map_framing';
 import {
   CAMERA_ANIMATION_MS,
@@ -24,14 +24,6 @@ export const INITIAL_CAMERA = {
 /** Within this many metres of the current point the start or end marker is hidden. */
 const NEAR_METRES = 100;
 
-/** A point from two decimal texts; throws when either is not a number. */
-export function pointOf(lat: string | null | undefined, lng: string | null | undefined): LatLng {
-  const la = decimalOf(lat?.trim());
-  const ln = decimalOf(lng?.trim());
-  if (la === undefined || ln === undefined) throw new Error(`not a coordinate: ${lat}, ${lng}`);
-  return new LatLng(la, ln);
-}
-
 /** Haversine distance in metres. */
 export function calculateDistance(a: LatLng, b: LatLng): number {
   const rad = (d: number) => (d * 3.141592653589793) / 180;
@@ -40,14 +32,6 @@ export function calculateDistance(a: LatLng, b: LatLng): number {
   const h =
     Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
   return 2 * 6.371e6 * Math.asin(Math.sqrt(h));
-}
-
-/** The "lat,lng" parts of the last track point; undefined without one or with fewer than two parts. */
-function lastAxisParts(tm: OrderDetailTmModel): string[] | undefined {
-  const axis = tm.axis;
-  if (!ObjectUtil.isNotEmpty(axis)) return undefined;
-  const parts = axis![axis!.length - 1].split(',');
-  return parts.length < 2 ? undefined : parts;
 }
 
 type Places = NonNullable<OrderDetailTmModel['mapThing']>;
@@ -130,7 +114,7 @@ export class OrderTrackingMap {
     try {
       const from = pointOf(m.fromLat, m.fromLng);
       const to = pointOf(m.toLat, m.toLng);
-      const parts = lastAxisParts(tm);
+      const parts = lastAxisParts(tm.axis);
       if (!parts) return;
       const mid = pointOf(parts[0], parts[1]);
       const next = new Map<string, MapMarker>();
@@ -170,7 +154,7 @@ export class OrderTrackingMap {
     };
     if (m && m.fromLat != null && m.fromLng != null) tryPoint(m.fromLat, m.fromLng);
     if (m && m.toLat != null && m.toLng != null) tryPoint(m.toLat, m.toLng);
-    const parts = lastAxisParts(tm);
+    const parts = lastAxisParts(tm.axis);
     const current = parts ? tryPoint(parts[0], parts[1]) : undefined;
     if (points.length === 0) return;
     const lats = points.map((p) => p.latitude);

@@ -5,6 +5,7 @@ import { units } from '@/core/screen_adapter';
 import type { OrderDetailTmModel } from '@/model/order_detail_tm_model';
 import { ObjectUtil } from '@/utils/object_util';
 import { lastAxisParts, pointOf } from '@/app/common/track_points';
+import { INITIAL_CAMERA } from '@/app/common/route_markers';
 import { calculateOptimalZoomLevel } from '@/platform/map_framing';
 import {
   CAMERA_ANIMATION_MS,
@@ -14,12 +15,7 @@ import {
   type MapViewController,
 } from '@/platform/map_view';
 
-export const INITIAL_CAMERA = {
-  target: new LatLng(39.909187, 116.397451),
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-};
+export { INITIAL_CAMERA };
 
 /** Within this many metres of the current point the start or end marker is hidden. */
 const NEAR_METRES = 100;

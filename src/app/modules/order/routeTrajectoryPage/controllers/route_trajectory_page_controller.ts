@@ -2,33 +2,27 @@
 // and the map of its start, end and last track point.
 import { ref, shallowRef } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
-import { units } from '@/core/screen_adapter';
 import { OrderDetailTmModel } from '@/model/order_detail_tm_model';
 import { RouteListModel, type FileElement, type Record } from '@/model/route_list_model';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ObjectUtil } from '@/utils/object_util';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
-import { moveToShowMarkers } from '@/platform/map_framing';
 import {
   CAMERA_ANIMATION_MS,
-  LatLng,
   createMarker,
+  type LatLng,
   type MapMarker,
   type MapViewController,
 } from '@/platform/map_view';
+import { frameRoute, INITIAL_CAMERA, routeMarkers } from '@/app/common/route_markers';
 import { PagedList } from '@/app/common/paged_list';
 import { LOAD_FAILED, requestStep, type StepResult } from '@/app/common/request_step';
 import { ScrollController } from '@/app/common/scroll_controller';
 import { dialNumber } from '@/app/common/phone';
 import { lastAxisParts, placeTitle, pointOf, trackTime } from '@/app/common/track_points';
 
-export const INITIAL_CAMERA = {
-  target: new LatLng(39.909187, 116.397451),
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-};
+export { INITIAL_CAMERA };
 
 /** Records asked for per page. */
 export const PAGE_SIZE = 10;
@@ -185,20 +179,7 @@ export class RouteTrajectoryPageController extends Controller {
       console.debug('Error adding markers: ', e);
       return;
     }
-    const from = createMarker({
-      position: start,
-      icon: 'assets/images/order/starting_point.png',
-      infoWindow: { title: '起点', snippet: m.fromPlace ?? '' },
-    });
-    const to = createMarker({
-      position: end,
-      icon: 'assets/images/order/end.png',
-      infoWindow: { title: '终点', snippet: m.toPlace ?? '' },
-    });
-    this.markers.value = new Map([
-      [from.id, from],
-      [to.id, to],
-    ]);
+    this.markers.value = routeMarkers(start, end, m.fromPlace, m.toPlace);
     if (this.mapController) this._moveToShowMarkers(start, end);
   }
 
@@ -225,10 +206,7 @@ export class RouteTrajectoryPageController extends Controller {
   /** Centres the map on the middle of start and end, at the level that shows both. */
   _moveToShowMarkers(start: LatLng, end: LatLng): void {
     if (!this.mapController) return;
-    moveToShowMarkers(this.mapController, [start, end], {
-      width: units.w * 375 - 30 * units.w,
-      height: 200 * units.w,
-    });
+    frameRoute(this.mapController, start, end);
   }
 
   zoomIn(): void {

@@ -2,7 +2,6 @@
 // card's markers and camera, the pets card's flags and the deposit payment.
 import { ref, shallowRef } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
-import { units } from '@/core/screen_adapter';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils } from '@/utils/pay_utils';
 import { Countdown, formatHms, parseExpiry, remainingMs, ZERO_HMS } from '@/app/common/countdown';
@@ -10,14 +9,8 @@ import { showPaymentSheet } from '@/app/common/payment_sheet';
 import { singleFlight } from '@/app/common/tap_guard';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
-import {
-  CAMERA_ANIMATION_MS,
-  LatLng,
-  createMarker,
-  type MapMarker,
-  type MapViewController,
-} from '@/platform/map_view';
-import { moveToShowMarkers } from '@/platform/map_framing';
+import { CAMERA_ANIMATION_MS, LatLng, type MapMarker, type MapViewController } from '@/platform/map_view';
+import { frameRoute, INITIAL_CAMERA, routeMarkers } from '@/app/common/route_markers';
 import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/service_agreement';
 import { loadRequirementDetail } from '../../common/requirement_loader';
 import { decimalOf } from '@/app/common/amounts';
@@ -26,12 +19,7 @@ import { depositPayBar, depositPayParams, onDepositPaid } from '../../common/dep
 export type RequirementDetail = ReturnType<typeof RequirementDetailModel.create>;
 type Address = NonNullable<NonNullable<RequirementDetail['petVo']>['fromAddress']>;
 
-export const INITIAL_CAMERA = {
-  target: new LatLng(39.909187, 116.397451),
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-};
+export { INITIAL_CAMERA };
 
 function coordinate(v: string | null | undefined, name: string): number {
   const n = decimalOf(v);
@@ -144,20 +132,7 @@ export class RequirementDetailsPageController extends Controller {
     try {
       const start = pointOf(from, 'fromAddress');
       const end = pointOf(to, 'toAddress');
-      const startMarker = createMarker({
-        position: start,
-        icon: 'assets/images/order/starting_point.png',
-        infoWindow: { title: '起点', snippet: from.place ?? '' },
-      });
-      const endMarker = createMarker({
-        position: end,
-        icon: 'assets/images/order/end.png',
-        infoWindow: { title: '终点', snippet: to.place ?? '' },
-      });
-      this.markers.value = new Map([
-        [startMarker.id, startMarker],
-        [endMarker.id, endMarker],
-      ]);
+      this.markers.value = routeMarkers(start, end, from.place, to.place);
       if (this.mapController) this._moveToShowMarkers(start, end);
     } catch (e) {
       console.debug('Error adding markers: ', e);
@@ -166,10 +141,7 @@ export class RequirementDetailsPageController extends Controller {
 
   _moveToShowMarkers(a: LatLng, b: LatLng): void {
     if (!this.mapController) return;
-    moveToShowMarkers(this.mapController, [a, b], {
-      width: units.w * 375 - 30 * units.w,
-      height: 200 * units.w,
-    });
+    frameRoute(this.mapController, a, b);
   }
 
   /** The pay button: the agreement first (once per page), then the payment-method sheet. */

@@ -62,6 +62,13 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
+/** A picture of the settled screen in test-results (and in $SHOT_DIR when set), to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await animationsDone(page);
+  await page.screenshot({ path: `test-results/${name}.png` });
+  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
+}
+
 /**
  * Presses the browser's back button and waits until the app has handled it: the entry closed, or
  * its guard refused and the back trap is set again.
@@ -107,6 +114,15 @@ export async function pullDown(page: Page, selector: string): Promise<void> {
         await new Promise(requestAnimationFrame);
         await new Promise(requestAnimationFrame);
         return scrolled.every((p) => p.scrollTop === 0);
+      }),
+    )
+    .toBe(true);
+  // The finger lands on the list itself, not on a page that still slides away above it.
+  await expect
+    .poll(() =>
+      track.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + 20));
       }),
     )
     .toBe(true);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, animationsDone, openApp, pressBack, pullDown, stackNames } from './fixtures';
+import { test, expect, animationsDone, openApp, pressBack, pullDown, stackNames, shot } from './fixtures';
 
 const WITH_EXPIRY = 'RQ202612210001';
 const NO_EXPIRY = 'RQ202612210002';
@@ -20,10 +20,6 @@ const nav = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(([n, a]) => void (window as any).__app.Nav.toNamed(n, a), [name, args] as const);
 
 /** A screenshot in test-results/ (and in $SHOT_DIR when set, which other runs do not clean). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/${name}.png` });
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
-}
 
 const card = (page: Page, id: string) => page.locator(`[data-testid="wait-pay-card"][data-id="${id}"]`);
 
@@ -207,6 +203,7 @@ test('the list reloads after the detail page is left by its back arrow, not by t
   await detail.getByTestId('app-bar-back').click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/wait-pay-order-page']);
   await expect.poll(listLoads).toBe(2);
+  await expect(detail).toHaveCount(0);
 
   // Pull to refresh reloads the list, and the indicator closes.
   await pullDown(page, '[data-route="/wait-pay-order-page"] .pl-refresh');

@@ -3,12 +3,12 @@ import { fileURLToPath } from 'node:url';
 import {
   test,
   expect,
-  animationsDone,
   openApp,
   pressBack,
   pullDown,
   stackNames,
   type ServiceControl,
+  shot,
 } from './fixtures';
 
 const AVATAR_FILE = fileURLToPath(new URL('./files/avatar.png', import.meta.url));
@@ -18,11 +18,6 @@ const UPDATE = '/user/updateMyDetail';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const mineTab = (page: Page) => page.getByRole('tab', { name: '我的' });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png` });
-}
 
 /** Unread notices as the stand-in counts them for every request of the test. */
 const unread = (service: ServiceControl, count: unknown) =>

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, animationsDone, openApp, stackNames } from './fixtures';
+import { test, expect, openApp, stackNames, shot } from './fixtures';
 
 const ORDER = 'OD202503010005';
 
@@ -13,11 +13,6 @@ const nav = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(([n, a]) => void (window as any).__app.Nav.toNamed(n, a), [name, args] as const);
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 /** Picks one file through the media source sheet. */
 async function addMedia(page: Page, choice: string, file: string, count: number): Promise<void> {

@@ -5,10 +5,10 @@ import {
   expect,
   openApp,
   stackNames,
-  animationsDone,
   pressBack,
   pullDown,
   type ServiceControl,
+  shot,
 } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
@@ -20,11 +20,6 @@ const topArgs = (page: Page) =>
   });
 
 /** A screenshot in test-results/ (and in $SHOT_DIR when set). */
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
-}
 
 async function signedIn(page: Page, service: ServiceControl): Promise<string> {
   const token = await service.token('u-test');

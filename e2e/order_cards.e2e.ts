@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, animationsDone, openApp, pressBack, pullDown, stackNames } from './fixtures';
+import { test, expect, openApp, pressBack, pullDown, stackNames, shot } from './fixtures';
 
 const WAIT_TAIL = 'OD202503010002';
 const BY_AIR = 'OD202503010003';
@@ -28,12 +28,6 @@ async function closeDetail(page: Page): Promise<void> {
   await screen(page).getByTestId('app-bar-back').click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   await expect(screen(page)).toHaveCount(0);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
 }
 
 /** Taps something that opens the picture viewer on one picture, and waits for its bytes. */

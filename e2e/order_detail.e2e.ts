@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, animationsDone, openApp, pressBack, pullDown, stackNames } from './fixtures';
+import { test, expect, openApp, pressBack, pullDown, stackNames, shot } from './fixtures';
 
 const WAIT_TAIL = 'OD202503010002';
 const WAIT_CONFIRM = 'OD202503010003';
@@ -38,12 +38,6 @@ async function openDetail(page: Page, id: string, showPrice?: string): Promise<v
 }
 
 const detailResult = (page: Page) => page.evaluate(() => (window as any).__detailResult);
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
-}
 
 const screen = (page: Page) => page.locator('[data-route="/order-detail"]');
 

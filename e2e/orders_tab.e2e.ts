@@ -1,15 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, pullDown, stackNames, touchDrag, type ServiceControl } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  pullDown,
+  stackNames,
+  touchDrag,
+  type ServiceControl,
+  shot,
+} from './fixtures';
 
 const LIST = '/order/userOrderCardList';
 const WITH_SURCHARGE = 'OD202503010002';
 const REFUND = 'OD202503010010';
 
 /** A screenshot in test-results/ (and in $SHOT_DIR when set). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/${name}.png` });
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
-}
 
 async function signIn(page: Page, service: ServiceControl): Promise<void> {
   await openApp(page, { privacyState: 'true', token: await service.token('u-test') });

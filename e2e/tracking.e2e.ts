@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, animationsDone, openApp, pressBack, stackNames } from './fixtures';
+import { test, expect, openApp, pressBack, stackNames, shot } from './fixtures';
 
 const ORDER_ING = 'OD202503010004';
 
@@ -16,12 +16,6 @@ async function open(page: Page, route: string, args: Record<string, unknown>): P
     args,
   ] as const);
   await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
 }
 
 const videoTime = (page: Page) =>

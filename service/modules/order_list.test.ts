@@ -140,7 +140,7 @@ describe('stand-in surcharges', () => {
     expect((await payMarkup(['MK021'])).code).toBe(200);
     expect((state.data.pay as PayData).payments[0]).toMatchObject({ kind: 'markup', amount: '50.00' });
     expect(card(WITH_MARKUP).markUpFlag).toBe('0');
-    expect(orderListData(state).surcharges[WITH_MARKUP][0].orderFlag).toBe('DONE');
+    expect(orderListData(state).surcharges[WITH_MARKUP][0].orderFlag).toBe('PAY_END');
     expect(await payMarkup(['MK021'])).toMatchObject({ code: 500 });
   });
 });

@@ -126,7 +126,7 @@ function settleMarkup(payment: PaymentRecord, state: ServiceState): void {
   for (const items of Object.values(orderListData(state).surcharges))
     for (const item of items)
       if (ids.includes(item.id) && item.orderFlag === PENDING) {
-        item.orderFlag = 'DONE';
+        item.orderFlag = 'PAY_END';
         orders.add(item.orderId);
       }
   for (const id of orders) syncMarkUpFlag(state, id);

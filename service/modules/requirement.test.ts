@@ -137,7 +137,7 @@ describe('stand-in requests', () => {
       const read = (type as any).fromJson(lossless(json));
       expect([...keyPaths((type as any).toJson(read))].sort()).toEqual([...keyPaths(json)].sort());
     }
-    expect(order.card).toMatchObject({ status: 'WAIT_TAKE', orderMoney: '1200.00' });
+    expect(order.card).toMatchObject({ status: 'WAIT_CONFIRM', orderMoney: '1200.00' });
     expect(order.detail.moneyVo).toMatchObject({
       depositMoney: '300.00',
       alreadyPay: '280.00',

@@ -150,13 +150,15 @@ function isExpired(c: RequirementCase, now = new Date()): boolean {
 
 const money = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v).toFixed(2) : '0.00');
 
-/** The order records of a request, shaped after the seeded "WAIT_TAKE" order. */
+/** The order records of a request, shaped after a seeded order awaiting its pick-up. */
+const TEMPLATE_ORDER = 'OD202503010001';
+
 function orderRecords(id: string, r: Json, paid: string, createdAt: Date): { card: Json; detail: Json } {
   const card = structuredClone(
-    readSeed<{ records: Json[] }>('orders.json').records.find((o) => o.status === 'WAIT_TAKE')!,
+    readSeed<{ records: Json[] }>('orders.json').records.find((o) => o.id === TEMPLATE_ORDER)!,
   );
   const detail = structuredClone(
-    readSeed<{ records: Json[] }>('order_details.json').records.find((o) => o.status === 'WAIT_TAKE')!,
+    readSeed<{ records: Json[] }>('order_details.json').records.find((o) => o.id === TEMPLATE_ORDER)!,
   );
   const pv = r.petVo ?? {};
   const first = pv.details?.[0] ?? {};
@@ -173,7 +175,7 @@ function orderRecords(id: string, r: Json, paid: string, createdAt: Date): { car
   const to = place(pv.toAddress);
   const orderMoney = money(r.orderMoney ?? r.quoteMoney);
 
-  Object.assign(card, { id, status: 'WAIT_TAKE', orderMoney, arriveTime: null });
+  Object.assign(card, { id, status: 'WAIT_CONFIRM', orderMoney, arriveTime: null });
   Object.assign(card.commitVo, flags);
   Object.assign(card.petVo, {
     fromPlace: from.place,
@@ -191,7 +193,7 @@ function orderRecords(id: string, r: Json, paid: string, createdAt: Date): { car
 
   Object.assign(detail, {
     id,
-    status: 'WAIT_TAKE',
+    status: 'WAIT_CONFIRM',
     createTime: createdAt.getTime(),
     arriveTime: null,
     standardArriveTime: null,

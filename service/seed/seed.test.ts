@@ -117,7 +117,6 @@ describe('seed data', () => {
     const details = new Map((seed('order_details.json').records as Json[]).map((d) => [d.id, d]));
     expect(new Set(cards.map((c) => c.status))).toEqual(
       new Set([
-        'WAIT_TAKE',
         'WAIT_TAIL',
         'WAIT_CONFIRM',
         'ORDER_ING',

@@ -409,3 +409,36 @@ test.describe('the balance of an order', () => {
     await expect(view.getByTestId('status-title')).toHaveText('待支付尾款');
   });
 });
+
+test('main road from the orders tab: a card opens its order, the delivery is confirmed, back reloads the list', async ({
+  page,
+  request,
+  service,
+}) => {
+  await signIn(page, request);
+  await page.getByRole('tab', { name: '订单' }).click();
+  const card = page.locator(`[data-testid="order-card"][data-id="${SALES_CONFIRM}"]`);
+  await card.click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  const view = screen(page);
+  await expect(view.getByTestId('status-subtitle')).toHaveText('爱宠已到达目的地');
+  await expect(view.getByTestId('order-money')).toHaveText('￥420.00');
+
+  await view.getByTestId('confirm-arrive').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(view.getByTestId('status-title')).toHaveText('待评价');
+  await expect
+    .poll(() => stackNames(page), { timeout: 6000 })
+    .toEqual(['/tabs', '/order-detail', '/order-evaluate-page']);
+  await page.evaluate(() => window.__app.Nav.back());
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  await expect(page.locator('[data-route="/order-evaluate-page"]')).toHaveCount(0);
+
+  const listLoads = async () =>
+    (await service.requests()).filter((r) => r.path === '/order/userOrderCardList').length;
+  const before = await listLoads();
+  await view.getByTestId('app-bar-back').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  await expect.poll(listLoads).toBe(before + 1);
+  await expect(card.getByTestId('order-badge')).toHaveText('待评价');
+});

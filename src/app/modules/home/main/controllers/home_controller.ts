@@ -13,6 +13,7 @@ import { units } from '@/core/screen_adapter';
 import { requestStep, LOAD_FAILED, type StepResult } from '@/app/common/request_step';
 import { PagedList } from '@/app/common/paged_list';
 import { ScrollController } from '@/app/common/scroll_controller';
+import { SELF_OPERATED_IMAGES } from '@/app/common/self_operated_images';
 import { openInAppPage, openWebPage } from '@/app/common/web_page';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { ObjectUtil } from '@/utils/object_util';
@@ -53,15 +54,8 @@ export class HomeController extends Controller {
   readonly showBackTop = ref(false);
   /** Evaluation ids (their text: ids may exceed 2^53) whose like request is running. */
   readonly likeLoading = reactive(new Set<string>());
-  readonly selfImgList: readonly string[] = [
-    'assets/images/home/self-img1.png',
-    'assets/images/home/self-img3.png',
-    'assets/images/home/self-img4.png',
-    'assets/images/home/self-img7.png',
-    'assets/images/home/self-img8.png',
-    'assets/images/home/self-img9.png',
-    'assets/images/home/self-img10.png',
-  ];
+  /** Pictures of the strip in the customer-service card. */
+  readonly selfImgList = SELF_OPERATED_IMAGES;
 
   constructor() {
     super();

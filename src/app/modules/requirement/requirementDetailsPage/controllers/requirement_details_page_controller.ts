@@ -15,6 +15,7 @@ import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/service
 import { loadRequirementDetail } from '../../common/requirement_loader';
 import { decimalOf } from '@/app/common/amounts';
 import { depositPayBar, depositPayParams, onDepositPaid } from '../../common/deposit_payment';
+import { SELF_OPERATED_IMAGES } from '@/app/common/self_operated_images';
 
 export type RequirementDetail = ReturnType<typeof RequirementDetailModel.create>;
 type Address = NonNullable<NonNullable<RequirementDetail['petVo']>['fromAddress']>;
@@ -48,15 +49,7 @@ export class RequirementDetailsPageController extends Controller {
     format: formatHms,
     zero: ZERO_HMS,
   });
-  readonly serviceImages: readonly string[] = Object.freeze([
-    'assets/images/home/self-img1.png',
-    'assets/images/home/self-img3.png',
-    'assets/images/home/self-img4.png',
-    'assets/images/home/self-img7.png',
-    'assets/images/home/self-img8.png',
-    'assets/images/home/self-img9.png',
-    'assets/images/home/self-img10.png',
-  ]);
+  readonly serviceImages = SELF_OPERATED_IMAGES;
 
   constructor() {
     super();

@@ -9,10 +9,12 @@ import PagedListView from './paged_list_view.vue';
 
 type Reply = StepResult<PageLike<string> | undefined>;
 
+// A further page is asked for in a task of its own.
 const flush = async () => {
   for (let i = 0; i < 6; i++) {
     await Promise.resolve();
     await nextTick();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 };
 

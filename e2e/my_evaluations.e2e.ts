@@ -59,6 +59,8 @@ test('main road: the evaluations with their media and keepers; a tip reloads the
   await expect(li.getByTestId('keeper-tag')).toHaveText(['服务热情', 'RQFW']);
   await expect(cards(page).nth(1).getByTestId('keeper-not-rated').first()).toHaveText('未评价');
   await expect(cards(page).nth(1).getByTestId('keeper-stars')).toHaveCount(1);
+  await expect(cards(page).nth(2).getByTestId('evaluation-pet')).toHaveText('英短(暂无)');
+  await expect(cards(page).nth(4).getByTestId('evaluation-money')).toHaveText('¥0');
   await shot(page, 'my-evaluations');
 
   // The third tile is the second of two pictures; the video plays on its own page.

@@ -70,6 +70,8 @@ test('service track: map of start, end and the last point; keeper; records page 
 
   // The keeper and the newest record first, highlighted.
   await expect(view.getByTestId('keeper-name')).toHaveText('陈师傅');
+  await view.getByTestId('keeper-call').click();
+  expect(await page.evaluate(() => (window as any).__app.launchedUrls)).toEqual(['tel:13911112222']);
   await expect(view.getByTestId('track-card')).toContainText('服务轨迹');
   await expect(rows.first().getByTestId('track-label')).toHaveText('运送中');
   await expect(rows.first()).toHaveClass(/tr-current/);

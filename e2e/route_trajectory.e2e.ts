@@ -2,10 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
-  animationsDone,
   openApp,
   pressBack,
   pullDown,
+  shot,
   stackNames,
   type ServiceControl,
 } from './fixtures';
@@ -36,12 +36,6 @@ async function scrollToEnd(view: Locator): Promise<void> {
   await view
     .getByTestId('track-list')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight, behavior: 'instant' }));
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
 }
 
 test('service track: map of start, end and the last point; keeper; records page by page; media; refresh; back', async ({

@@ -26,6 +26,10 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
+    // A busy machine compiles the first import of a screen slowly: the ceiling is generous, the
+    // tests themselves wait for states.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     server: { deps: { inline: [/vant/] } },
   },
 }));

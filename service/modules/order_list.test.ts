@@ -1,51 +1,32 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { EncryptionHelper } from '@/net/encryption_helper';
 import { decodeJson, type JsonValue } from '@/model/json_codec';
 import { OrderModel } from '@/model/order_model';
 import { ResponseWithList, ResponseWithObject } from '@/model/response_model';
 import { ServiceListModel } from '@/model/service_list_model';
-import { buildService } from '../app';
-import { loadEnvFile } from '../env';
 import type { ServiceState } from '../state';
+import type { Base } from '../api';
+import { useTestService } from '../test_service';
 import { signedNotification, type PayData } from './pay';
 import { orderListData } from './order_list';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
+const service = useTestService();
 let app: FastifyInstance;
 let state: ServiceState;
 
-beforeAll(async () => {
-  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
-  state = (app as unknown as { state: ServiceState }).state;
-});
-afterAll(() => app.close());
 beforeEach(() => {
+  ({ app, state } = service);
   state.reset();
   state.tokens.set('tok', 'u-test');
   state.tokens.set('demo', '10001');
   state.tokens.set('stranger', '20001');
 });
 
-async function post(base: string, path: string, payload: Record<string, unknown>, token = 'tok') {
-  const res = await app.inject({
-    method: 'POST',
-    url: base + path,
-    headers: {
-      'x-access-token': token,
-      key: EncryptionHelper.rsaEncrypt(),
-      t: EncryptionHelper.aesTEncrypted(),
-    },
-    payload,
-  });
-  return JSON.parse(res.body);
-}
+const post = (base: Base, path: string, payload: Record<string, unknown>, token = 'tok') =>
+  service.raw(base, path, payload, token);
 const lossless = (v: unknown): JsonValue => decodeJson(JSON.stringify(v));
 const official = (path: string, body: Record<string, unknown>, token?: string) =>
-  post('/official/api', path, body, token);
+  post('official', path, body, token);
 
 async function page(status: string, pageNo: number, token?: string) {
   const json = await official('/order/userOrderCardList', { pageNo, pageSize: 10, status }, token);
@@ -55,7 +36,7 @@ const ids = async (status: string, pageNo = 1) =>
   ((await page(status, pageNo)).result?.records ?? []).map((r) => r.id);
 
 async function payMarkup(markupId: unknown): Promise<any> {
-  const res = await post('/trekkoIntegration/api', '/zPay/payOrderMarkup', {
+  const res = await post('integration', '/zPay/payOrderMarkup', {
     markupId,
     payClientType: 'Wx_App',
   });

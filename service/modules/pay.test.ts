@@ -1,42 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { EncryptionHelper } from '@/net/encryption_helper';
-import { buildService } from '../app';
-import { loadEnvFile } from '../env';
 import type { ServiceState } from '../state';
+import { useTestService } from '../test_service';
 import { notifySignature, signedNotification, type PayData } from './pay';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const BASE = '/trekkoIntegration/api';
-
+const service = useTestService();
 let app: FastifyInstance;
 let state: ServiceState;
 
-beforeAll(async () => {
-  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
-  state = (app as unknown as { state: ServiceState }).state;
-});
-afterAll(() => app.close());
 beforeEach(() => {
+  ({ app, state } = service);
   state.reset();
   state.tokens.set('tok', 'u1');
 });
 
-async function post(path: string, payload: Record<string, unknown>, token = 'tok') {
-  const res = await app.inject({
-    method: 'POST',
-    url: BASE + path,
-    headers: {
-      'x-access-token': token,
-      key: EncryptionHelper.rsaEncrypt(),
-      t: EncryptionHelper.aesTEncrypted(),
-    },
-    payload,
-  });
-  return res.json() as { code: number; message: string; result: Record<string, string> };
-}
+const post = (path: string, payload: Record<string, unknown>, token = 'tok') =>
+  service.raw('integration', path, payload, token) as Promise<{
+    code: number;
+    message: string;
+    result: Record<string, string>;
+  }>;
 
 const data = () => state.data.pay as PayData;
 

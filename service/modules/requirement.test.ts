@@ -1,6 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { EncryptionHelper } from '@/net/encryption_helper';
 import { decodeJson, isJsonObject, type JsonValue } from '@/model/json_codec';
@@ -9,48 +7,32 @@ import { WaitPayOrderModel } from '@/model/wait_pay_order_model';
 import { RecordList } from '@/model/order_model';
 import { OrderDetailModel } from '@/model/order_detail_model';
 import { ResponseWithList, ResponseWithObject } from '@/model/response_model';
-import { buildService } from '../app';
-import { loadEnvFile } from '../env';
 import type { ServiceState } from '../state';
+import type { Base } from '../api';
+import { useTestService } from '../test_service';
 import { signedNotification, type PayData } from './pay';
 import { depositOrders, requirementData } from './requirement';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
+const service = useTestService();
 let app: FastifyInstance;
 let state: ServiceState;
 
-beforeAll(async () => {
-  app = await buildService({ env: loadEnvFile(root, 'test'), test: true });
-  state = (app as unknown as { state: ServiceState }).state;
-});
-afterAll(() => app.close());
 beforeEach(() => {
+  ({ app, state } = service);
   state.reset();
   state.tokens.set('tok', 'u-test');
 });
 
-async function post(base: string, path: string, payload: Record<string, unknown>, token = 'tok') {
-  const res = await app.inject({
-    method: 'POST',
-    url: base + path,
-    headers: {
-      'x-access-token': token,
-      key: EncryptionHelper.rsaEncrypt(),
-      t: EncryptionHelper.aesTEncrypted(),
-    },
-    payload,
-  });
-  return JSON.parse(res.body);
-}
+const post = (base: Base, path: string, payload: Record<string, unknown>, token = 'tok') =>
+  service.raw(base, path, payload, token);
 /** A reply as the app's codec decodes it, for the model readers. */
 const lossless = (v: unknown): JsonValue => decodeJson(JSON.stringify(v));
 const official = (path: string, body: Record<string, unknown>, token?: string) =>
-  post('/official/api', path, body, token);
+  post('official', path, body, token);
 
 const requestDeposit = (thingId: string, token?: string) =>
   post(
-    '/trekkoIntegration/api',
+    'integration',
     '/zPay/payDeposit',
     { thingId, payClientType: 'Wx_App', origin: 'QUOTE', quoteType: 'PRIVATE' },
     token,

@@ -113,6 +113,7 @@ test('service track: a failed first page says so and loads on retry; a failed la
   const view = await openTrack(page, service);
   await expect(view.getByTestId('paged-list-failed')).toBeVisible();
   await expect(view.getByTestId('keeper-name')).toHaveText('陈师傅');
+  await shot(page, 'route-trajectory-failed');
   await view.getByTestId('paged-list-retry').click();
   const rows = view.getByTestId('track-row');
   await expect(rows).toHaveCount(10);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
+  animationsDone,
   openApp,
   pressBack,
   pullDown,
@@ -21,6 +22,8 @@ async function openTrack(page: Page, service: ServiceControl): Promise<Locator> 
   const detail = page.locator('[data-route="/order-detail"]');
   await detail.getByTestId('track-more').click();
   await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(ROUTE);
+  // A tap while the page still slides in would scroll the list to bring its target into view.
+  await animationsDone(page);
   return page.locator(`[data-route="${ROUTE}"]`);
 }
 

@@ -3,13 +3,12 @@ import type { ServiceState } from '../state';
 import { testControl } from './test_control';
 import { signing } from '../signing';
 import { upload } from './upload';
-import { general } from './general';
 
 export type ServiceModule = (app: FastifyInstance, state: ServiceState) => Promise<void> | void;
 
 /** Feature modules of the stand-in service, registered in this order. */
 export const modules: ServiceModule[] = [testControl];
-modules.push(signing, upload, general);
+modules.push(signing, upload);
 
 import { media } from './media';
 modules.push(media);
@@ -49,3 +48,6 @@ modules.push(complaint);
 
 import { invoice } from './invoice';
 modules.push(invoice);
+
+import { messages } from './messages';
+modules.push(messages);

@@ -13,14 +13,14 @@ describe('coupon', () => {
   it('reads a list; each coupon has its own rules flag, false at first', () => {
     const [a, b] = readList(CouponModel, `[${COUPON}, ${COUPON}]`);
     expect(a.name).toBe('新人立减券');
-    expect(isRef(a.isExpand)).toBe(true);
-    a.isExpand.value = true;
-    expect(b.isExpand.value).toBe(false);
+    expect(isRef(a.ruleExpanded)).toBe(true);
+    a.ruleExpanded.value = true;
+    expect(b.ruleExpanded.value).toBe(false);
   });
 
   it('is written back with its 13 keys and no flag', () => {
     const [coupon] = readList(CouponModel, `[${COUPON}]`);
-    coupon.isExpand.value = true;
+    coupon.ruleExpanded.value = true;
     expect(encodeJson(CouponModel.toJson(coupon))).toBe(encodeJson(decodeJson(COUPON)));
   });
 

@@ -21,6 +21,6 @@ export const CouponModel = defineRecord('CouponModel', {
   status: f.text(),
   title: f.text(),
   /** Whether the card shows the rules; false for every new coupon. */
-  isExpand: f.local(() => ref(false)),
+  ruleExpanded: f.local(() => ref(false)),
 });
 export type CouponModel = Infer<typeof CouponModel>;

@@ -53,6 +53,11 @@ export class CouponViewController extends Controller {
     return Promise.resolve();
   }
 
+  /** Opens or closes the rule text of one coupon; it stays so until the next reload. */
+  toggleRule(coupon: CouponModel): void {
+    coupon.ruleExpanded.value = !coupon.ruleExpanded.value;
+  }
+
   /** Loads the coupons of `currentStatus`; each reload closes every rule panel. */
   async getCouponList(): Promise<void> {
     await this.coupons.refresh();

@@ -13,6 +13,13 @@ import {
 const COUPONS = '/user/myCouponList';
 
 const mineTab = (page: Page) => page.getByRole('tab', { name: '我的' });
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+/** Closes the page of `route` by its app bar's back arrow and waits until it has gone. */
+async function backFrom(page: Page, route: string): Promise<void> {
+  await screen(page, route).getByTestId('app-bar-back').click();
+  await expect(screen(page, route)).toHaveCount(0);
+}
 
 async function shot(page: Page, name: string): Promise<void> {
   await animationsDone(page);
@@ -97,4 +104,86 @@ test('coupons list by status; a rule opens on its own card; a late reply of anot
   await page.getByTestId('paged-list-retry').click();
   await expect(cards).toHaveCount(3);
   expect(await stackNames(page)).toEqual(['/tabs', '/coupon-view']);
+});
+
+const SECOND = '1893245678901234566';
+
+test('unread counts match the stand-in; reading a notice clears its dot, reloads both counts and opens its order', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  await expect(page.getByTestId('mine-unread')).toHaveText('4');
+  await expect(page.getByTestId('unread-badge')).toHaveText('4');
+
+  await page.getByRole('button', { name: '消息通知' }).click();
+  const row = page.getByTestId('message-row');
+  await expect(row.getByTestId('message-badge')).toHaveText('4');
+  await expect(row.getByTestId('message-content')).toHaveText('收到一条新的开票通知');
+  await expect(row.getByTestId('message-time')).toHaveText('2个小时前');
+  await shot(page, 'messages_centre');
+
+  await animationsDone(page);
+  await row.click();
+  const cards = page.getByTestId('notice-card');
+  await expect(cards).toHaveCount(10);
+  await expect(page.getByTestId('notice-dot')).toHaveCount(4);
+  await shot(page, 'messages_system_notices');
+
+  // The end of the list brings page 2, the last.
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(12);
+  await expect(page.getByTestId('paged-list-end')).toHaveText('没有更多数据了');
+  const pages = (await service.requests())
+    .filter((r) => r.path === '/im/sysNoticeList')
+    .map((r) => r.body.pageNo);
+  expect(pages).toEqual([1, 2]);
+
+  // The id goes out as the exact 64-bit number; the second notice only loses its dot.
+  await page.locator('.sn-scroll').evaluate((el) => (el.scrollTop = 0));
+  const counted = async () =>
+    (await service.requests()).filter((r) => r.path === '/im/unreadNoticeCount').length;
+  const countsBefore = await counted();
+  const read = page.waitForRequest((r) => r.url().includes('/im/readSysNotice'));
+  const second = page.locator(`[data-notice-id="${SECOND}"]`);
+  await second.click();
+  expect((await read).postData()).toContain(`"id":${SECOND},`);
+  await expect
+    .poll(() => stackNames(page))
+    .toEqual(['/tabs', '/message-list-view', '/system-noti-view', '/order-detail']);
+  expect(await page.evaluate(() => window.__app.stack[3].args)).toEqual({ id: 'OD202503010008' });
+  await expect.poll(counted).toBe(countsBefore + 1);
+
+  await backFrom(page, '/order-detail');
+  await expect(second.getByTestId('notice-dot')).toHaveCount(0);
+  await expect(cards.first().getByTestId('notice-dot')).toHaveCount(1);
+  await expect(page.getByTestId('notice-dot')).toHaveCount(3);
+
+  await backFrom(page, '/system-noti-view');
+  await expect(row.getByTestId('message-badge')).toHaveText('3');
+  await backFrom(page, '/message-list-view');
+  await expect(page.getByTestId('mine-unread')).toHaveText('3');
+  await expect(page.getByTestId('unread-badge')).toHaveText('3');
+});
+
+test('a refused read keeps the dot and still opens the order; a failed list says so and loads on request', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  await page.getByRole('button', { name: '消息通知' }).click();
+  await animationsDone(page);
+  await service.override('/im/sysNoticeList', { status: 500, times: 1 });
+  await page.getByTestId('message-row').click();
+  await expect(page.getByTestId('paged-list-failed')).toBeVisible();
+  await page.getByTestId('paged-list-retry').click();
+  const cards = page.getByTestId('notice-card');
+  await expect(cards).toHaveCount(10);
+
+  await service.override('/im/readSysNotice', { code: 500, message: '系统繁忙', times: 1 });
+  await cards.first().click();
+  await expect.poll(() => stackNames(page)).toContain('/order-detail');
+  await backFrom(page, '/order-detail');
+  await expect(cards.first().getByTestId('notice-dot')).toHaveCount(1);
+  await expect(page.getByTestId('notice-dot')).toHaveCount(4);
 });

@@ -12,6 +12,7 @@ import { requestStep } from '@/app/common/request_step';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { wechat, type WechatSdk } from '@/platform/wechat';
 import { showBusinessQrDialog } from '../views/widget/business_qr';
+import { accountUnreadCount, unreadCountOf } from '../../common/unread_counts';
 
 export const MY_DETAIL_PATH = '/user/myDetail';
 export const UNREAD_COUNT_PATH = '/im/unreadNoticeCount';
@@ -27,13 +28,7 @@ export interface ListEntry extends MenuEntry {
   showUnreadCount: boolean;
 }
 
-/** The unread count of a reply: a number or a decimal digit text, else 0. */
-export function unreadCountOf(value: unknown): number {
-  const text = value === undefined || value === null ? '' : String(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : 0;
-}
+export { unreadCountOf };
 
 export class MineController extends Controller {
   readonly menuList: readonly MenuEntry[] = [
@@ -62,6 +57,8 @@ export class MineController extends Controller {
   }
 
   override onInit(): void {
+    // The message centre and the system notices reload the count while this tab lives.
+    this.onDispose(accountUnreadCount.register(() => this.getUnreadNoticeCount()));
     void this.refresh();
   }
 

@@ -96,7 +96,7 @@ test('coupons list by status; a rule opens on its own card; a late reply of anot
   // An empty status shows the empty picture; a failed load says so and loads again on a tap.
   await service.override(COUPONS, { raw: '{"code":200,"message":"ok"}', times: 1 });
   await page.locator('[data-coupon-tab="EXPIRE"]').click();
-  await expect(page.getByTestId('coupon-empty')).toContainText('暂无优惠券');
+  await expect(page.getByTestId('paged-list-empty')).toContainText('暂无优惠券');
   await shot(page, 'messages_coupons_empty');
   await service.override(COUPONS, { status: 500, times: 1 });
   await page.locator('[data-coupon-tab="ING"]').click();
@@ -134,6 +134,7 @@ test('unread counts match the stand-in; reading a notice clears its dot, reloads
   await cards.last().scrollIntoViewIfNeeded();
   await expect(cards).toHaveCount(12);
   await expect(page.getByTestId('paged-list-end')).toHaveText('没有更多数据了');
+  await shot(page, 'messages_system_notices_end');
   const pages = (await service.requests())
     .filter((r) => r.path === '/im/sysNoticeList')
     .map((r) => r.body.pageNo);

@@ -27,9 +27,9 @@ test('the tab frame shows three tabs and switches without swiping', async ({ pag
 test('the browser back button closes the top entry, then stops at the root', async ({ page }) => {
   await openApp(page);
   await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.evaluate(() => void window.__app.Nav.toNamed('/coupon-view'));
-  await expect(page.getByText('/coupon-view').first()).toBeVisible();
-  expect(await stackNames(page)).toEqual(['/tabs', '/coupon-view']);
+  await page.evaluate(() => void window.__app.Nav.toNamed('/order-search'));
+  await expect(page.getByTestId('order-no-input')).toBeVisible();
+  expect(await stackNames(page)).toEqual(['/tabs', '/order-search']);
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
 });

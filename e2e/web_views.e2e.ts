@@ -85,8 +85,8 @@ test.describe('back closes the web-view page whatever its frame did', () => {
       await serve(page, `${web}/h5/second.html`, second);
       await serve(page, `${web}/h5/third.html`, third);
 
-      await page.evaluate(() => void (window as any).__app.Nav.toNamed('/coupon-view'));
-      await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/coupon-view']);
+      await page.evaluate(() => void (window as any).__app.Nav.toNamed('/order-search'));
+      await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search']);
       await open(page, kind, `${web}/h5/first.html`);
       const frame = frameOf(page, kind);
       await frame.locator('#next').click();
@@ -95,7 +95,7 @@ test.describe('back closes the web-view page whatever its frame did', () => {
       await expect(frame.locator('h1')).toHaveText('第三页');
 
       await page.goBack();
-      await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/coupon-view']);
+      await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search']);
       await page.goBack();
       await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
       // At the root back leaves the app, as at start.

@@ -6,7 +6,6 @@ import { Controller } from '@/core';
 import { CouponModel } from '@/model/coupon_model';
 import { PagedList } from '@/app/common/paged_list';
 import { requestStep } from '@/app/common/request_step';
-import { ScrollController } from '@/app/common/scroll_controller';
 
 export const COUPON_LIST_PATH = '/user/myCouponList';
 
@@ -24,14 +23,17 @@ export class CouponViewController extends Controller {
   readonly tabIndex = ref(0);
   /** The status value that the next list request sends. */
   currentStatus = '';
-  readonly scrollController = new ScrollController();
   /** The coupons of the selected status: one page that each reply replaces. */
-  readonly coupons = new PagedList<CouponModel, string>(this, ({ filter }) => this._fetch(filter), '');
+  readonly coupons = new PagedList<CouponModel, string>(
+    this,
+    ({ filter }) => this._fetch(filter),
+    this.statusTabs[0].value,
+  );
   readonly couponList = this.coupons.items;
 
   override onInit(): void {
     this.currentStatus = this.statusTabs[this.tabIndex.value].value;
-    void this.coupons.setFilter(this.currentStatus);
+    void this.getCouponList();
   }
 
   /**
@@ -46,19 +48,12 @@ export class CouponViewController extends Controller {
     void this.coupons.setFilter(tab.value, { keepItems: true });
   }
 
-  /** Starts a reload of the selected status, scrolls to the top and completes at once. */
-  refresh(): Promise<void> {
-    void this.getCouponList();
-    void this.scrollController.animateTo(0, 300);
-    return Promise.resolve();
-  }
-
   /** Opens or closes the rule text of one coupon; it stays so until the next reload. */
   toggleRule(coupon: CouponModel): void {
     coupon.ruleExpanded.value = !coupon.ruleExpanded.value;
   }
 
-  /** Loads the coupons of `currentStatus`; each reload closes every rule panel. */
+  /** Loads the coupons of `currentStatus` (also a pull); each reload closes every rule panel. */
   async getCouponList(): Promise<void> {
     await this.coupons.refresh();
   }

@@ -5,6 +5,7 @@ import {
   animationsDone,
   openApp,
   pullDown,
+  shot,
   stackNames,
   touchDrag,
   type ServiceControl,
@@ -19,11 +20,6 @@ const screen = (page: Page, route: string) => page.locator(`[data-route="${route
 async function backFrom(page: Page, route: string): Promise<void> {
   await screen(page, route).getByTestId('app-bar-back').click();
   await expect(screen(page, route)).toHaveCount(0);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png` });
 }
 
 async function openSignedIn(page: Page, service: ServiceControl): Promise<void> {

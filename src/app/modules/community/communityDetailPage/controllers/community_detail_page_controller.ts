@@ -1,12 +1,219 @@
+// State of a community post's page: the post, the picture shown by its carousel, the comments
+// page by page with their replies, likes, answers and deletions.
+import { reactive, ref, shallowRef } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
+import { CommunityDetailModel } from '@/model/community_detail_model';
+import { CommentsModel, type Record as Comment } from '@/model/comments_model';
+import { rawReader } from '@/model/kit';
+import { requestStep, SUBMIT_FAILED, type StepResult } from '@/app/common/request_step';
+import { PagedList } from '@/app/common/paged_list';
+import { ScrollController } from '@/app/common/scroll_controller';
+import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
+import { BottomSheetUtils } from '@/utils/bottom_sheet_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 
-/** Controller of "/community-detail-page"; the screen's behaviour is not built yet. */
+export const DETAIL_PATH = '/community/communityDetail';
+export const UPVOTE_POST_PATH = '/community/upvoteCommunity';
+export const COMMENTS_PATH = '/community/comment/listCommunityComment';
+export const UPVOTE_COMMENT_PATH = '/community/comment/upvoteComment';
+export const COMMENT_PATH = '/community/comment/comment';
+export const DELETE_COMMENT_PATH = '/community/comment/deleteCommunityComment';
+export const LIKE_FAILED = '点赞失败，请检查网络后重试';
+export const DELETE_FAILED = '删除失败，请检查网络后重试';
+export const COMMENT_PAGE_SIZE = 10;
+
+/** A record with its like flag flipped and its count moved with it. */
+function toggledLike(r: Comment): Comment {
+  const liked = !(r.upvoteFlag ?? false);
+  const upvoteCount = liked ? (r.upvoteCount ?? 0n) + 1n : (r.upvoteCount ?? 1n) - 1n;
+  return { ...r, upvoteFlag: liked, upvoteCount };
+}
+
 export class CommunityDetailPageController extends Controller {
-  /** The route's argument map. */
-  readonly args: RouteArgs;
+  /** The route's argument map: `id`, `randomImage`. */
+  readonly arguments: RouteArgs;
+  /** The like button's picture while the post is not liked. */
+  randomImage = '';
+  readonly detail = shallowRef<CommunityDetailModel>();
+  /** The first load of the post failed (nothing to show yet). */
+  readonly detailFailed = ref(false);
+  /** Counts successful post loads: the carousel starts again at its first picture on each. */
+  readonly detailVersion = ref(0);
+  readonly imageIndex = ref(0);
+  /** Top-level comments, page by page, in the service's order; replies ride inside them. */
+  readonly commentList = new PagedList<Comment>(
+    this,
+    ({ pageNo }) => {
+      // Every further page reloads the post as well.
+      if (pageNo > 1) void this.getDetai();
+      return requestStep(this, COMMENTS_PATH, {
+        params: { communityId: this.postId, pageNo, pageSize: COMMENT_PAGE_SIZE },
+        object: CommentsModel,
+      });
+    },
+    undefined,
+  );
+  readonly scrollController = new ScrollController();
+  /** Comment id → its replies are shown in full. */
+  readonly expandedComments = reactive(new Map<string, boolean>());
+  readonly likeImages: readonly string[] = [
+    'assets/images/community/like.png',
+    'assets/images/community/call.png',
+    'assets/images/community/six.png',
+  ];
 
   constructor() {
     super();
-    this.args = Nav.arguments ?? {};
+    this.arguments = Nav.arguments ?? {};
+  }
+
+  get postId(): string {
+    const id = this.arguments.id;
+    return typeof id === 'string' ? id : '';
+  }
+
+  get comments() {
+    return this.commentList.items;
+  }
+
+  override onInit(): void {
+    const given = this.arguments.randomImage;
+    this.randomImage =
+      typeof given === 'string' && given !== ''
+        ? given
+        : this.likeImages[Math.floor(Math.random() * this.likeImages.length)];
+    void this.refresh();
+  }
+
+  override onClose(): void {
+    this.scrollController.dispose();
+  }
+
+  /** The post and comment page 1 again; returns at once. */
+  refresh(): Promise<void> {
+    void this.pullToRefresh();
+    return Promise.resolve();
+  }
+
+  /** Pull to refresh: resolves with the outcome of comment page 1. */
+  pullToRefresh(): Promise<StepResult<unknown>> {
+    void this.getDetai();
+    return this.commentList.refresh();
+  }
+
+  async getDetai(): Promise<void> {
+    const r = await requestStep(this, DETAIL_PATH, {
+      params: { id: this.postId },
+      object: CommunityDetailModel,
+    });
+    if (r.ok && r.result) {
+      this.detail.value = r.result;
+      this.imageIndex.value = 0;
+      this.detailVersion.value++;
+      this.detailFailed.value = false;
+    } else if (!r.ok && r.reason !== 'closed' && !this.detail.value) {
+      this.detailFailed.value = true;
+    }
+  }
+
+  getCommentsData(): void {
+    this.commentList.loadMore();
+  }
+
+  /** The service toggles; the state shown afterwards comes from the reloaded post. */
+  async detailLikeAction(id: string | undefined): Promise<void> {
+    const wasLiked = this.detail.value?.userUpvote === 1n;
+    const r = await requestStep(this, UPVOTE_POST_PATH, {
+      params: { id: id ?? null },
+      object: rawReader,
+      failureToast: LIKE_FAILED,
+    });
+    if (!r.ok) return;
+    ToastUtils.showToast(wasLiked ? '取消点赞' : '已点赞');
+    void this.refresh();
+  }
+
+  async likeAction(id: string | undefined): Promise<void> {
+    const r = await this._upvoteComment(id);
+    if (!r) return;
+    const items = this.comments.value;
+    const at = items.findIndex((c) => c.id === id);
+    if (at < 0) return;
+    const wasLiked = items[at].upvoteFlag ?? false;
+    this.comments.value = items.map((c, i) => (i === at ? toggledLike(c) : c));
+    ToastUtils.showToast(wasLiked ? '取消点赞' : '已点赞');
+  }
+
+  async likeTwoAction(reply: Comment, parent: Comment): Promise<void> {
+    const r = await this._upvoteComment(reply.id);
+    if (!r) return;
+    const items = this.comments.value;
+    const at = items.findIndex((c) => c.id === parent.id);
+    const children = at < 0 ? undefined : items[at].children;
+    const replies = children?.records;
+    if (!children || !replies) return;
+    const j = replies.findIndex((x) => x.id === reply.id);
+    if (j < 0) return;
+    const wasLiked = replies[j].upvoteFlag ?? false;
+    const next: Comment = {
+      ...items[at],
+      children: { ...children, records: replies.map((x, k) => (k === j ? toggledLike(x) : x)) },
+    };
+    this.comments.value = items.map((c, i) => (i === at ? next : c));
+    ToastUtils.showToast(wasLiked ? '取消点赞' : '已点赞');
+  }
+
+  private async _upvoteComment(id: string | undefined): Promise<boolean> {
+    const r = await requestStep(this, UPVOTE_COMMENT_PATH, {
+      params: { id: id ?? null },
+      object: rawReader,
+      failureToast: LIKE_FAILED,
+    });
+    return r.ok;
+  }
+
+  /** `commentId` "" writes a top-level comment, else answers that comment or reply. */
+  showCommentInput(commentId: string, hint: string): void {
+    BottomSheetUtils.showCommentInputDialog(hint, (text) => void this._submitComment(commentId, text));
+  }
+
+  async _submitComment(commentId: string, content: string): Promise<void> {
+    const r = await requestStep(this, COMMENT_PATH, {
+      params: { communityId: this.postId, commentId, content },
+      object: rawReader,
+      failureToast: SUBMIT_FAILED,
+    });
+    if (!r.ok) return;
+    ToastUtils.showToast('评论成功');
+    void this.refresh();
+  }
+
+  deleteComment(id: string | undefined): void {
+    BottomSheetUtils.showDeleteCommentDialog(() => void this._performDeleteComment(id));
+  }
+
+  async _performDeleteComment(id: string | undefined): Promise<void> {
+    const r = await requestStep(this, DELETE_COMMENT_PATH, {
+      params: { id: id ?? null },
+      object: rawReader,
+      failureToast: DELETE_FAILED,
+    });
+    if (!r.ok) return;
+    ToastUtils.showToast('删除成功');
+    void this.refresh();
+  }
+
+  toggleCommentExpanded(id: string | undefined): void {
+    const key = id ?? '';
+    this.expandedComments.set(key, !(this.expandedComments.get(key) ?? false));
+  }
+
+  /** The full-screen viewer on a copy of the pictures, at `index`. */
+  showImg(urls: readonly string[] | undefined, index: number): void {
+    if (!urls || urls.length === 0) {
+      ToastUtils.showToast('暂无图片');
+      return;
+    }
+    void ImageViewerPage.open(urls.map(String), index);
   }
 }

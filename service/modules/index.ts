@@ -51,3 +51,6 @@ modules.push(invoice);
 
 import { messages } from './messages';
 modules.push(messages);
+
+import { community } from './community';
+modules.push(community);

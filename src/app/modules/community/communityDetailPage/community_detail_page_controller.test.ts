@@ -35,9 +35,20 @@ vi.mock('@/app/widgets/image_viewer_page', () => ({
 
 const blank = () => defineComponent({ render: () => h('div') });
 
-const post = (o: Record<string, unknown> = {}) => ({ id: 'P1', userUpvote: 0, urls: ['https://x/1.png'], ...o });
+const post = (o: Record<string, unknown> = {}) => ({
+  id: 'P1',
+  userUpvote: 0,
+  urls: ['https://x/1.png'],
+  ...o,
+});
 const comment = (id: string, o: Record<string, unknown> = {}) => ({ id, commentContent: id, ...o });
-const page = (records: unknown[], current = 1, pages = 3) => ({ records, current, pages, size: 10, total: 25 });
+const page = (records: unknown[], current = 1, pages = 3) => ({
+  records,
+  current,
+  pages,
+  size: 10,
+  total: 25,
+});
 
 let toasts: string[];
 
@@ -72,7 +83,8 @@ beforeEach(() => {
   http.reset();
   http.answer(DETAIL_PATH, post());
   http.answer(COMMENTS_PATH, page([comment('C1'), comment('C2')]));
-  for (const p of [UPVOTE_POST_PATH, UPVOTE_COMMENT_PATH, COMMENT_PATH, DELETE_COMMENT_PATH]) http.answer(p, null);
+  for (const p of [UPVOTE_POST_PATH, UPVOTE_COMMENT_PATH, COMMENT_PATH, DELETE_COMMENT_PATH])
+    http.answer(p, null);
   sheets.send = [];
   sheets.remove = [];
   sheets.viewer = [];
@@ -203,16 +215,19 @@ describe('likes', () => {
     [0, '已点赞'],
     [1, '取消点赞'],
     [undefined, '已点赞'],
-  ])('the post with userUpvote %s: toast by the state before, then the reload shows the new one', async (before, toast) => {
-    http.answer(DETAIL_PATH, post({ userUpvote: before }));
-    const c = await openPage();
-    http.answer(DETAIL_PATH, post({ userUpvote: before === 1 ? 0 : 1 }));
-    await c.detailLikeAction('P1');
-    await flush();
-    expect(bodies(UPVOTE_POST_PATH)).toEqual([{ id: 'P1' }]);
-    expect(toasts).toEqual([toast]);
-    expect(c.detail.value?.userUpvote).toBe(before === 1 ? 0n : 1n);
-  });
+  ])(
+    'the post with userUpvote %s: toast by the state before, then the reload shows the new one',
+    async (before, toast) => {
+      http.answer(DETAIL_PATH, post({ userUpvote: before }));
+      const c = await openPage();
+      http.answer(DETAIL_PATH, post({ userUpvote: before === 1 ? 0 : 1 }));
+      await c.detailLikeAction('P1');
+      await flush();
+      expect(bodies(UPVOTE_POST_PATH)).toEqual([{ id: 'P1' }]);
+      expect(toasts).toEqual([toast]);
+      expect(c.detail.value?.userUpvote).toBe(before === 1 ? 0n : 1n);
+    },
+  );
 
   it('a refused like changes nothing; a failed one says so', async () => {
     const c = await openPage();

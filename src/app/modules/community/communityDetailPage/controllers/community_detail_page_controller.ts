@@ -4,12 +4,15 @@ import { reactive, ref, shallowRef } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
 import { CommunityDetailModel } from '@/model/community_detail_model';
 import { CommentsModel, type Record as Comment } from '@/model/comments_model';
+import { shareCard } from '../post_rules';
 import { rawReader } from '@/model/kit';
 import { requestStep, SUBMIT_FAILED, type StepResult } from '@/app/common/request_step';
 import { PagedList } from '@/app/common/paged_list';
 import { ScrollController } from '@/app/common/scroll_controller';
+import { singleFlight } from '@/app/common/tap_guard';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { BottomSheetUtils } from '@/utils/bottom_sheet_utils';
+import { PayUtils } from '@/utils/pay_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 
 export const DETAIL_PATH = '/community/communityDetail';
@@ -207,6 +210,14 @@ export class CommunityDetailPageController extends Controller {
     const key = id ?? '';
     this.expandedComments.set(key, !(this.expandedComments.get(key) ?? false));
   }
+
+  /** Shares the post as a mini-program card; the sharing client shows how it went. */
+  readonly sharePost = singleFlight(async (): Promise<void> => {
+    const post = this.detail.value;
+    if (!post) return;
+    const { path, thumbnail, title } = shareCard(post);
+    await new PayUtils().shareAppletToSession(path, thumbnail, title);
+  });
 
   /** The full-screen viewer on a copy of the pictures, at `index`. */
   showImg(urls: readonly string[] | undefined, index: number): void {

@@ -18,6 +18,15 @@ export const http = {
   count(path: string): number {
     return this.calls.filter((c) => c.path === path).length;
   },
+  /** Holds the replies of `path`: each call waits for its release, in the order they were asked for. */
+  hold(path: string): ((result: unknown, code?: number) => void)[] {
+    const releases: ((result: unknown, code?: number) => void)[] = [];
+    this.replies.set(
+      path,
+      () => new Promise((r) => releases.push((result, code = 200) => r({ code, message: 'm', result }))),
+    );
+    return releases;
+  },
 };
 
 /** Module body for `vi.mock('@/net/http_manager', ...)`. */

@@ -66,16 +66,6 @@ async function openPage(args: Record<string, unknown> = { id: 'P1', randomImage:
   return c;
 }
 
-/** Replies of `path` that wait for their release, in the order they were asked for. */
-function held(path: string): ((result: unknown, code?: number) => void)[] {
-  const releases: ((result: unknown, code?: number) => void)[] = [];
-  http.replies.set(
-    path,
-    () => new Promise((r) => releases.push((result, code = 200) => r({ code, message: 'm', result }))),
-  );
-  return releases;
-}
-
 const ids = (c: CommunityDetailPageController) => c.comments.value.map((x) => x.id);
 const bodies = (path: string) => http.calls.filter((x) => x.path === path).map((x) => x.params);
 
@@ -139,7 +129,7 @@ describe('comment paging', () => {
 
   it('a page still on its way when a comment is sent is dropped: the list shows page 1 only', async () => {
     const c = await openPage();
-    const pages = held(COMMENTS_PATH);
+    const pages = http.hold(COMMENTS_PATH);
     c.getCommentsData();
     c.showCommentInput('', '说说你的想法…');
     sheets.send[0].onSend('好');
@@ -184,7 +174,7 @@ describe('likes', () => {
 
   it('a like answered after a reload removed the comment changes nothing and shows nothing', async () => {
     const c = await openPage();
-    const likes = held(UPVOTE_COMMENT_PATH);
+    const likes = http.hold(UPVOTE_COMMENT_PATH);
     const liking = c.likeAction('C2');
     http.answer(COMMENTS_PATH, page([comment('C1')]));
     await c.refresh();

@@ -54,3 +54,6 @@ modules.push(messages);
 
 import { community } from './community';
 modules.push(community);
+
+import { invite } from './invite';
+modules.push(invite);

@@ -1,7 +1,7 @@
 // State of the "我的" tab: the signed-in customer's profile, the unread-notice count (shared with
 // the tab frame's badge), the shortcuts and rows that lead to the account centre's pages.
 import { ref, shallowRef } from 'vue';
-import { Controller, Nav, find } from '@/core';
+import { Controller, Nav, find, type StackEntry } from '@/core';
 import { Settings } from '@/config/settings';
 import { member } from '@/model/json_codec';
 import { rawReader } from '@/model/kit';
@@ -11,6 +11,9 @@ import { SharePreUtils } from '@/utils/share_pre_utils';
 import { requestStep } from '@/app/common/request_step';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { wechat, type WechatSdk } from '@/platform/wechat';
+import { permissions } from '@/platform/permissions';
+import { saveImageClosing, showGallerySettingsAlert } from '@/app/common/gallery_save';
+import { requestBusinessQrPermission } from './business_qr_save';
 import { showBusinessQrDialog } from '../views/widget/business_qr';
 import { accountUnreadCount, unreadCountOf } from '../../common/unread_counts';
 
@@ -147,6 +150,29 @@ export class MineController extends Controller {
   }
 
   showWXDialog(url: string): void {
-    showBusinessQrDialog(url);
+    showBusinessQrDialog(url, (dialog) => void this._saveImageToGallery(url, dialog));
+  }
+
+  /**
+   * A long press on the QR card: the permission steps, then the save, which goes ahead also when
+   * the gallery is refused (the alert then shows beside it). `dialog` is the QR dialog's entry.
+   */
+  async _saveImageToGallery(url: string, dialog?: StackEntry): Promise<void> {
+    try {
+      await permissions().request('photos');
+    } catch (e) {
+      console.debug('请求相册权限失败: ', e);
+    }
+    if (!(await this._requestPermission())) void showGallerySettingsAlert();
+    void this.saveImage(url, dialog);
+  }
+
+  _requestPermission(): Promise<boolean> {
+    return requestBusinessQrPermission();
+  }
+
+  /** Downloads and saves the QR code; the gallery's answer closes the QR dialog by its own entry. */
+  saveImage(url: string, dialog?: StackEntry): Promise<void> {
+    return saveImageClosing(url, dialog);
   }
 }

@@ -1,4 +1,4 @@
 import { Controller } from '@/core';
 
-/** Controller of "/self-operated-page"; the screen's behaviour is not built yet. */
+/** Controller of "/self-operated-page": one explanation picture, no state. */
 export class SelfOperatedPageController extends Controller {}

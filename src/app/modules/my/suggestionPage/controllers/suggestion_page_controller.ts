@@ -1,4 +1,241 @@
-import { Controller } from '@/core';
+// State of "/suggestion-page": the suggestion text and up to nine screenshots, each uploaded as
+// soon as it is picked, and the submission, after which the page closes itself.
+import { computed, ref, shallowRef } from 'vue';
+import { Controller, Nav } from '@/core';
+import { asInt, isJsonInteger, member, type JsonValue } from '@/model/json_codec';
+import { HttpManager } from '@/net/http_manager';
+import { ToastUtils } from '@/utils/toast_utils';
+import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
+import { SUBMIT_FAILED } from '@/app/common/request_step';
+import { singleFlight } from '@/app/common/tap_guard';
+import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
+import { TextEditingController } from '@/app/common/text_editing_controller';
+import { isAndroid13OrHigher, PERMISSION_TIP_MS } from '@/app/common/gallery_save';
+import { webImage } from '@/app/common/web_image';
+import { imagePicker, releaseImage, type ImageSource, type PickedImage } from '@/platform/image_picker';
+import { permissions } from '@/platform/permissions';
 
-/** Controller of "/suggestion-page"; the screen's behaviour is not built yet. */
-export class SuggestionPageController extends Controller {}
+export const SUGGESTIONS_PATH = '/user/suggestions';
+export const MAX_IMAGES = 9;
+export const MAX_CONTENT = 140;
+/** The page closes this long after "提交成功". */
+export const CLOSE_DELAY_MS = 1000;
+const PERMISSION_TIP = '访问相册或相机用于上传问题图片';
+
+/** A screenshot whose upload succeeded: its local picture and its address on the service. */
+interface Screenshot {
+  path: string;
+  url: string;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export class SuggestionPageController extends Controller {
+  readonly contentController = new TextEditingController();
+  /** One list, so that the pictures and their addresses always stay index for index. */
+  private readonly screenshots = shallowRef<Screenshot[]>([]);
+  readonly imagePaths = computed(() => this.screenshots.value.map((s) => s.path));
+  readonly imageUrls = computed(() => this.screenshots.value.map((s) => s.url));
+  readonly picker = imagePicker();
+  /** Uploads still running: they count toward the limit, so overlapping picks cannot pass it. */
+  readonly pendingUploads = ref(0);
+  readonly canAddImage = computed(
+    () => this.screenshots.value.length + this.pendingUploads.value < MAX_IMAGES,
+  );
+  /** Set once the suggestion is sent: the button stays off until the page has closed. */
+  private readonly submitted = ref(false);
+  private permissionTip: SnackBarHandle | undefined;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** One submission at a time; it runs until its reply is in. */
+  private readonly submit = singleFlight(() => this._send());
+  readonly isSubmitting = computed(() => this.submit.running.value || this.submitted.value);
+
+  override onClose(): void {
+    this.contentController.dispose();
+    this._hidePermissionTip();
+    clearTimeout(this.closeTimer);
+    for (const s of this.screenshots.value) releaseImage(s.path);
+  }
+
+  /** The add tile: the source sheet, or the limit's note. */
+  async showImagePicker(): Promise<void> {
+    if (this._refuseAtLimit()) return;
+    const { default: SourceSheet } = await import('../views/widget/image_source_sheet.vue');
+    if (this.isClosed) return;
+    const source = await Nav.sheet<ImageSource>(SourceSheet, { barrierDismissible: false });
+    if (source === 'camera') await this.takePhoto();
+    else if (source === 'gallery') await this.pickImage();
+  }
+
+  pickImage(): Promise<void> {
+    return this._pick('gallery', () => this._checkPhotosPermission(), '选择图片失败: ');
+  }
+
+  takePhoto(): Promise<void> {
+    return this._pick('camera', () => this._checkCameraPermission(), '拍照失败: ');
+  }
+
+  private _refuseAtLimit(): boolean {
+    if (this.canAddImage.value) return false;
+    SnackBar.show({ title: '提示', message: `最多只能上传${MAX_IMAGES}张图片` });
+    return true;
+  }
+
+  private async _pick(source: ImageSource, allowed: () => Promise<boolean>, failure: string): Promise<void> {
+    if (this._refuseAtLimit()) return;
+    this._showPermissionTip();
+    // Refused: the tip stays until the next pick or until the page closes.
+    if (!(await allowed())) return;
+    this._hidePermissionTip();
+    let picked: PickedImage | undefined;
+    try {
+      picked = await this.picker.pickImage({ source, imageQuality: 80, preferredCameraDevice: 'rear' });
+    } catch (e) {
+      if (!this.isClosed) SnackBar.show({ title: '错误', message: failure + errorText(e) });
+      return;
+    }
+    if (!picked) return;
+    if (this.isClosed) {
+      releaseImage(picked.path);
+      return;
+    }
+    void this.uploadImage(picked);
+  }
+
+  /** Uploads one picture; it joins the form only once the service has stored it. */
+  async uploadImage(picked: PickedImage): Promise<void> {
+    if (this._refuseAtLimit()) {
+      releaseImage(picked.path);
+      return;
+    }
+    let reply: JsonValue;
+    this.pendingUploads.value++;
+    try {
+      reply = await new HttpManager().uploadFile(picked.file);
+    } catch (e) {
+      console.debug('图片上传失败: ', e);
+      releaseImage(picked.path);
+      if (!this.isClosed) SnackBar.show({ title: '图片上传失败', message: '请检查网络后重试' });
+      return;
+    } finally {
+      this.pendingUploads.value--;
+    }
+    const code = member(reply, 'code');
+    const url = webImage(member(member(reply, 'result'), 'url'));
+    const ok = isJsonInteger(code) && asInt(code) === 200;
+    if (this.isClosed || !ok || !url) {
+      releaseImage(picked.path);
+      if (this.isClosed) return;
+      // A success without the stored file's address adds nothing: both lists stay in step.
+      const message = ok ? '未返回图片地址' : textOf(member(reply, 'message')) || '上传失败，请重试';
+      SnackBar.show({ title: '图片上传失败', message });
+      return;
+    }
+    this.screenshots.value = [...this.screenshots.value, { path: picked.path, url }];
+  }
+
+  /** Takes a screenshot out of the form; the stored file stays on the service. */
+  removeImage(index: number): void {
+    const list = this.screenshots.value;
+    if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
+    releaseImage(list[index].path);
+    this.screenshots.value = list.filter((_, i) => i !== index);
+  }
+
+  /** The submit button: nothing while a submission runs or once it has succeeded. */
+  async submitSuggestion(): Promise<void> {
+    if (this.submitted.value) return;
+    await this.submit();
+  }
+
+  private async _send(): Promise<void> {
+    const content = this.contentController.text;
+    if (content.trim() === '') {
+      ToastUtils.showToast('请输入意见和问题');
+      return;
+    }
+    let reply: JsonValue;
+    try {
+      reply = await new HttpManager().globalPost(SUGGESTIONS_PATH, {
+        params: { content, urls: [...this.imageUrls.value] },
+      });
+    } catch (e) {
+      console.debug('/user/suggestions failed', e);
+      if (!this.isClosed) ToastUtils.showToast(SUBMIT_FAILED);
+      return;
+    }
+    if (this.isClosed) return;
+    const code = member(reply, 'code');
+    if (!isJsonInteger(code) || asInt(code) !== 200) {
+      ToastUtils.showToast(`提交失败: ${textOf(member(reply, 'message'))}`);
+      return;
+    }
+    this.submitted.value = true;
+    ToastUtils.showToast('提交成功');
+    // This page closes by its own entry, whatever is shown over it by then.
+    const page = this.route;
+    this.closeTimer = setTimeout(() => Nav.close(page), CLOSE_DELAY_MS);
+  }
+
+  _isAndroid13OrHigher(): Promise<boolean> {
+    return isAndroid13OrHigher();
+  }
+
+  async _checkPhotosPermission(): Promise<boolean> {
+    let permission: 'photos' | 'storage';
+    if (await this._isAndroid13OrHigher()) {
+      console.debug('Android 13+ (API 33+) 需要照片和视频权限');
+      permission = 'photos';
+    } else {
+      console.debug('旧版 Android 需要存储权限');
+      permission = 'storage';
+    }
+    return (await permissions().request(permission)) === 'granted';
+  }
+
+  async _checkCameraPermission(): Promise<boolean> {
+    const status = await permissions().status('camera');
+    if (status === 'granted') return true;
+    if (status === 'denied') return (await permissions().request('camera')) === 'granted';
+    if (status === 'permanentlyDenied') void this._showPermissionDialog();
+    return false;
+  }
+
+  _showPermissionTip(): void {
+    this._hidePermissionTip();
+    this.permissionTip = SnackBar.show({
+      title: '',
+      message: PERMISSION_TIP,
+      durationMs: PERMISSION_TIP_MS,
+      backgroundColor: '#FFFFFF',
+      dismissible: false,
+    });
+  }
+
+  /** Closes this page's tip by its handle, showing or still waiting; other snack bars stay. */
+  _hidePermissionTip(): void {
+    this.permissionTip?.close();
+    this.permissionTip = undefined;
+  }
+
+  /** The camera is refused for good: offers this app's page in the system settings. */
+  async _showPermissionDialog(): Promise<void> {
+    const answer = await Nav.dialog<AlertResult>(AlertDialog, {
+      props: {
+        title: '需要相机权限',
+        content: '请在设置中开启相机权限，以便正常使用该功能',
+        cancelColor: '#99A1AF',
+        confirmText: '去设置',
+      },
+      barrierDismissible: false,
+    });
+    if (answer === 'confirm') await permissions().openAppSettings();
+  }
+}

@@ -30,7 +30,7 @@ async function openMine(page: Page, service: ServiceControl, userId: string): Pr
 async function addScreenshot(page: Page, expected: number): Promise<void> {
   await page.getByTestId('suggestion-add').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('suggestion-source-gallery').click();
+  await page.getByTestId('image-source-gallery').click();
   await (await chooser).setFiles(PICTURE);
   await expect(page.getByTestId('suggestion-image')).toHaveCount(expected);
 }
@@ -49,7 +49,7 @@ test('a suggestion with two screenshots is sent, and the page closes itself', as
   await service.override('/home/should/upload', { code: 500, message: '文件过大', times: 1 });
   await page.getByTestId('suggestion-add').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('suggestion-source-gallery').click();
+  await page.getByTestId('image-source-gallery').click();
   await (await chooser).setFiles(PICTURE);
   await expect(page.getByTestId('snack-bar')).toContainText('图片上传失败');
   await expect(page.getByTestId('snack-bar')).toContainText('文件过大');

@@ -37,7 +37,7 @@ let pickAnswer: () => Promise<{ path: string; file: Blob } | undefined>;
 // The sheets load on demand; loaded once here, so no test waits for their first compile.
 beforeAll(async () => {
   await Promise.all([
-    import('./views/widget/image_source_sheet.vue'),
+    import('@/app/common/image_source_sheet.vue'),
     import('./views/widget/avatar_sheet.vue'),
     import('./views/widget/nickname_sheet.vue'),
   ]);

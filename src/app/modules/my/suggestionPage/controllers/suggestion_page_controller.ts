@@ -5,15 +5,18 @@ import { Controller, Nav } from '@/core';
 import { asInt, isJsonInteger, member, type JsonValue } from '@/model/json_codec';
 import { HttpManager } from '@/net/http_manager';
 import { ToastUtils } from '@/utils/toast_utils';
-import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 import { SUBMIT_FAILED } from '@/app/common/request_step';
 import { singleFlight } from '@/app/common/tap_guard';
 import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
 import { TextEditingController } from '@/app/common/text_editing_controller';
 import { isAndroid13OrHigher, PERMISSION_TIP_MS } from '@/app/common/gallery_save';
 import { webImage } from '@/app/common/web_image';
+import {
+  checkCameraPermission,
+  checkPhotosPermission,
+  showCameraSettingsDialog,
+} from '@/app/common/media_permissions';
 import { imagePicker, releaseImage, type ImageSource, type PickedImage } from '@/platform/image_picker';
-import { permissions } from '@/platform/permissions';
 
 export const SUGGESTIONS_PATH = '/user/suggestions';
 export const MAX_IMAGES = 9;
@@ -67,9 +70,12 @@ export class SuggestionPageController extends Controller {
   /** The add tile: the source sheet, or the limit's note. */
   async showImagePicker(): Promise<void> {
     if (this._refuseAtLimit()) return;
-    const { default: SourceSheet } = await import('../views/widget/image_source_sheet.vue');
+    const { default: SourceSheet } = await import('@/app/common/image_source_sheet.vue');
     if (this.isClosed) return;
-    const source = await Nav.sheet<ImageSource>(SourceSheet, { barrierDismissible: false });
+    const source = await Nav.sheet<ImageSource>(SourceSheet, {
+      props: { cancelText: '取消', draggable: false },
+      barrierDismissible: false,
+    });
     if (source === 'camera') await this.takePhoto();
     else if (source === 'gallery') await this.pickImage();
   }
@@ -188,24 +194,12 @@ export class SuggestionPageController extends Controller {
     return isAndroid13OrHigher();
   }
 
-  async _checkPhotosPermission(): Promise<boolean> {
-    let permission: 'photos' | 'storage';
-    if (await this._isAndroid13OrHigher()) {
-      console.debug('Android 13+ (API 33+) 需要照片和视频权限');
-      permission = 'photos';
-    } else {
-      console.debug('旧版 Android 需要存储权限');
-      permission = 'storage';
-    }
-    return (await permissions().request(permission)) === 'granted';
+  _checkPhotosPermission(): Promise<boolean> {
+    return checkPhotosPermission();
   }
 
-  async _checkCameraPermission(): Promise<boolean> {
-    const status = await permissions().status('camera');
-    if (status === 'granted') return true;
-    if (status === 'denied') return (await permissions().request('camera')) === 'granted';
-    if (status === 'permanentlyDenied') void this._showPermissionDialog();
-    return false;
+  _checkCameraPermission(): Promise<boolean> {
+    return checkCameraPermission();
   }
 
   _showPermissionTip(): void {
@@ -226,16 +220,7 @@ export class SuggestionPageController extends Controller {
   }
 
   /** The camera is refused for good: offers this app's page in the system settings. */
-  async _showPermissionDialog(): Promise<void> {
-    const answer = await Nav.dialog<AlertResult>(AlertDialog, {
-      props: {
-        title: '需要相机权限',
-        content: '请在设置中开启相机权限，以便正常使用该功能',
-        cancelColor: '#99A1AF',
-        confirmText: '去设置',
-      },
-      barrierDismissible: false,
-    });
-    if (answer === 'confirm') await permissions().openAppSettings();
+  _showPermissionDialog(): Promise<void> {
+    return showCameraSettingsDialog();
   }
 }

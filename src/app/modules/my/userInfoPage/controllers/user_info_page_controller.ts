@@ -13,9 +13,13 @@ import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
 import { singleFlight } from '@/app/common/tap_guard';
 import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
 import { TextEditingController } from '@/app/common/text_editing_controller';
-import { deviceInfoPlatform } from '@/platform/device_info';
 import { imagePicker, releaseImage, type ImagePicker, type ImageSource } from '@/platform/image_picker';
-import { permissions } from '@/platform/permissions';
+import { isAndroid13OrHigher } from '@/app/common/gallery_save';
+import {
+  checkCameraPermission,
+  checkPhotosPermission,
+  showCameraSettingsDialog,
+} from '@/app/common/media_permissions';
 import { webImage } from '@/app/common/web_image';
 import { displayAvatar, displayName } from '../../common/user_display';
 import { removeSignIn } from '../../common/sign_in';
@@ -132,9 +136,9 @@ export class UserInfoPageController extends Controller {
   }
 
   async _showImageSourcePicker(): Promise<void> {
-    const { default: SourceSheet } = await import('../views/widget/image_source_sheet.vue');
+    const { default: SourceSheet } = await import('@/app/common/image_source_sheet.vue');
     if (this.isClosed) return;
-    const source = await Nav.sheet<ImageSource>(SourceSheet);
+    const source = await Nav.sheet<ImageSource>(SourceSheet, { props: { title: '选择图片来源' } });
     if (source === 'camera') await this._takePhoto();
     else if (source === 'gallery') await this._pickImageFromGallery();
   }
@@ -175,33 +179,16 @@ export class UserInfoPageController extends Controller {
     this.pickedFile = path ? file : undefined;
   }
 
-  async _isAndroid13OrHigher(): Promise<boolean> {
-    try {
-      return (await deviceInfoPlatform().deviceInfo()).version.sdkInt >= 33;
-    } catch (e) {
-      console.debug('检测Android版本失败: ', e);
-      return false;
-    }
+  _isAndroid13OrHigher(): Promise<boolean> {
+    return isAndroid13OrHigher();
   }
 
-  async _checkPhotosPermission(): Promise<boolean> {
-    let permission: 'photos' | 'storage';
-    if (await this._isAndroid13OrHigher()) {
-      console.debug('Android 13+ (API 33+) 需要照片和视频权限');
-      permission = 'photos';
-    } else {
-      console.debug('Android 12 及以下需要存储权限');
-      permission = 'storage';
-    }
-    return (await permissions().request(permission)) === 'granted';
+  _checkPhotosPermission(): Promise<boolean> {
+    return checkPhotosPermission();
   }
 
-  async _checkCameraPermission(): Promise<boolean> {
-    const status = await permissions().status('camera');
-    if (status === 'granted') return true;
-    if (status === 'denied') return (await permissions().request('camera')) === 'granted';
-    if (status === 'permanentlyDenied') void this._showPermissionDialog();
-    return false;
+  _checkCameraPermission(): Promise<boolean> {
+    return checkCameraPermission();
   }
 
   _showPermissionTip(): void {
@@ -219,17 +206,8 @@ export class UserInfoPageController extends Controller {
   }
 
   /** The camera is refused for good: offers this app's page in the system settings. */
-  async _showPermissionDialog(): Promise<void> {
-    const answer = await Nav.dialog<AlertResult>(AlertDialog, {
-      props: {
-        title: '需要相机权限',
-        content: '请在设置中开启相机权限，以便正常使用该功能',
-        cancelColor: '#99A1AF',
-        confirmText: '去设置',
-      },
-      barrierDismissible: true,
-    });
-    if (answer === 'confirm') await permissions().openAppSettings();
+  _showPermissionDialog(): Promise<void> {
+    return showCameraSettingsDialog();
   }
 
   /** "保存" of the avatar sheet: nothing chosen keeps the sheet; else the save starts. */

@@ -105,6 +105,22 @@ export async function uploadPicture(file: Blob): Promise<UploadOutcome> {
   return url ? { ok: true, url } : { ok: false, message: '未返回文件地址' };
 }
 
+/**
+ * The album's permission with its tip shown while the request runs (closed by its own handle);
+ * refused, the "温馨提示" alert offers the settings and is awaited. True only when granted.
+ */
+export async function askAlbumPermission(tip: string): Promise<boolean> {
+  const shown = showPermissionTip(tip);
+  let granted: boolean;
+  try {
+    granted = await requestAlbumPermission();
+  } finally {
+    shown.close();
+  }
+  if (!granted) await showAlbumRefusedAlert();
+  return granted;
+}
+
 /** "温馨提示": the album is closed to the app; offers the settings. */
 export async function showAlbumRefusedAlert(): Promise<void> {
   const answer = await Nav.dialog<AlertResult>(AlertDialog, {

@@ -94,8 +94,8 @@ describe('screenshots', () => {
   it.each([
     ['a refusal', { code: 500, message: '文件过大' }, '图片上传失败|文件过大'],
     ['a refusal without a message', { code: 500 }, '图片上传失败|上传失败，请重试'],
-    ['a success without an address', { code: 200, message: 'ok', result: {} }, '图片上传失败|未返回图片地址'],
-    ['an address that is no web address', stored('javascript:alert(1)'), '图片上传失败|未返回图片地址'],
+    ['a success without an address', { code: 200, message: 'ok', result: {} }, '图片上传失败|未返回文件地址'],
+    ['an address that is no web address', stored('javascript:alert(1)'), '图片上传失败|未返回文件地址'],
   ])('%s adds nothing and says so', async (_, reply, shown) => {
     const c = await openPage();
     vi.spyOn(HttpManager.prototype, 'uploadFile').mockResolvedValue(reply as JsonValue);

@@ -12,7 +12,7 @@ import { requestStep } from '@/app/common/request_step';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { wechat, type WechatSdk } from '@/platform/wechat';
 import { permissions } from '@/platform/permissions';
-import { saveImageClosing, showGallerySettingsAlert } from '@/app/common/gallery_save';
+import { savePictureToGallery, showAlbumRefusedAlert } from '@/app/common/picture_access';
 import { requestBusinessQrPermission } from './business_qr_save';
 import { showBusinessQrDialog } from '../views/widget/business_qr';
 import { accountUnreadCount, unreadCountOf } from '../../common/unread_counts';
@@ -163,7 +163,7 @@ export class MineController extends Controller {
     } catch (e) {
       console.debug('请求相册权限失败: ', e);
     }
-    if (!(await this._requestPermission())) void showGallerySettingsAlert();
+    if (!(await this._requestPermission())) void showAlbumRefusedAlert();
     void this.saveImage(url, dialog);
   }
 
@@ -173,6 +173,6 @@ export class MineController extends Controller {
 
   /** Downloads and saves the QR code; the gallery's answer closes the QR dialog by its own entry. */
   saveImage(url: string, dialog?: StackEntry): Promise<void> {
-    return saveImageClosing(url, dialog);
+    return savePictureToGallery(url, dialog);
   }
 }

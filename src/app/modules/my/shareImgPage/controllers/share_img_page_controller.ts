@@ -7,13 +7,14 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { PayUtils } from '@/utils/pay_utils';
 import { requestStep } from '@/app/common/request_step';
 import {
-  askGalleryPermission,
+  askAlbumPermission,
   isAndroid13OrHigher,
-  requestGalleryPermission,
-  saveImageClosing,
-} from '@/app/common/gallery_save';
+  requestAlbumPermission,
+  savePictureToGallery,
+} from '@/app/common/picture_access';
 
 export const INVITE_QR_LINK_PATH = '/invite/inviteQrLink';
+const PERMISSION_TIP = '访问相册和存储权限用于将图片保存到相册';
 
 export class ShareImgPageController extends Controller {
   readonly posterUrl = ref('');
@@ -44,12 +45,12 @@ export class ShareImgPageController extends Controller {
 
   /** "保存到相册": the gallery permission, then the save; a refusal offers the settings. */
   async saveImageToGallery(url: string): Promise<void> {
-    if (await askGalleryPermission()) void this.saveImage(url);
+    if (await askAlbumPermission(PERMISSION_TIP)) void this.saveImage(url);
   }
 
   /** Downloads and saves the poster; once the gallery has answered, this page closes. */
   saveImage(url: string): Promise<void> {
-    return saveImageClosing(url, this.route);
+    return savePictureToGallery(url, this.route);
   }
 
   /** "转发给好友": the poster as a picture to a WeChat chat; the sharing client reports the outcome. */
@@ -58,7 +59,7 @@ export class ShareImgPageController extends Controller {
   }
 
   _requestPermission(): Promise<boolean> {
-    return requestGalleryPermission();
+    return requestAlbumPermission();
   }
 
   _isAndroid13OrHigher(): Promise<boolean> {

@@ -9,13 +9,16 @@ import { SUBMIT_FAILED } from '@/app/common/request_step';
 import { singleFlight } from '@/app/common/tap_guard';
 import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
 import { TextEditingController } from '@/app/common/text_editing_controller';
-import { isAndroid13OrHigher, PERMISSION_TIP_MS } from '@/app/common/gallery_save';
-import { webImage } from '@/app/common/web_image';
 import {
-  checkCameraPermission,
-  checkPhotosPermission,
-  showCameraSettingsDialog,
-} from '@/app/common/media_permissions';
+  checkAlbumPermission,
+  checkPermission,
+  isAndroid13OrHigher,
+  showPermissionDialog,
+  showPermissionTip,
+  uploadPicture,
+  type UploadOutcome,
+} from '@/app/common/picture_access';
+import { closeLater } from '@/app/common/delayed_close';
 import { imagePicker, releaseImage, type ImageSource, type PickedImage } from '@/platform/image_picker';
 
 export const SUGGESTIONS_PATH = '/user/suggestions';
@@ -33,6 +36,12 @@ interface Screenshot {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** What the snack bar of a failed upload says: the service's message, or why there is none. */
+function uploadFailure(outcome: UploadOutcome): string {
+  if (!outcome) return '请检查网络后重试';
+  return (!outcome.ok && outcome.message) || '上传失败，请重试';
 }
 
 function textOf(v: unknown): string {
@@ -54,7 +63,6 @@ export class SuggestionPageController extends Controller {
   /** Set once the suggestion is sent: the button stays off until the page has closed. */
   private readonly submitted = ref(false);
   private permissionTip: SnackBarHandle | undefined;
-  private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** One submission at a time; it runs until its reply is in. */
   private readonly submit = singleFlight(() => this._send());
@@ -63,7 +71,6 @@ export class SuggestionPageController extends Controller {
   override onClose(): void {
     this.contentController.dispose();
     this._hidePermissionTip();
-    clearTimeout(this.closeTimer);
     for (const s of this.screenshots.value) releaseImage(s.path);
   }
 
@@ -121,30 +128,20 @@ export class SuggestionPageController extends Controller {
       releaseImage(picked.path);
       return;
     }
-    let reply: JsonValue;
     this.pendingUploads.value++;
+    let outcome: Awaited<ReturnType<typeof uploadPicture>>;
     try {
-      reply = await new HttpManager().uploadFile(picked.file);
-    } catch (e) {
-      console.debug('图片上传失败: ', e);
-      releaseImage(picked.path);
-      if (!this.isClosed) SnackBar.show({ title: '图片上传失败', message: '请检查网络后重试' });
-      return;
+      outcome = await uploadPicture(picked.file);
     } finally {
       this.pendingUploads.value--;
     }
-    const code = member(reply, 'code');
-    const url = webImage(member(member(reply, 'result'), 'url'));
-    const ok = isJsonInteger(code) && asInt(code) === 200;
-    if (this.isClosed || !ok || !url) {
+    if (this.isClosed || !outcome?.ok) {
       releaseImage(picked.path);
-      if (this.isClosed) return;
-      // A success without the stored file's address adds nothing: both lists stay in step.
-      const message = ok ? '未返回图片地址' : textOf(member(reply, 'message')) || '上传失败，请重试';
-      SnackBar.show({ title: '图片上传失败', message });
+      // A success without the stored file's address counts as refused: both lists stay in step.
+      if (!this.isClosed) SnackBar.show({ title: '图片上传失败', message: uploadFailure(outcome) });
       return;
     }
-    this.screenshots.value = [...this.screenshots.value, { path: picked.path, url }];
+    this.screenshots.value = [...this.screenshots.value, { path: picked.path, url: outcome.url }];
   }
 
   /** Takes a screenshot out of the form; the stored file stays on the service. */
@@ -186,8 +183,7 @@ export class SuggestionPageController extends Controller {
     this.submitted.value = true;
     ToastUtils.showToast('提交成功');
     // This page closes by its own entry, whatever is shown over it by then.
-    const page = this.route;
-    this.closeTimer = setTimeout(() => Nav.close(page), CLOSE_DELAY_MS);
+    closeLater(this, CLOSE_DELAY_MS);
   }
 
   _isAndroid13OrHigher(): Promise<boolean> {
@@ -195,22 +191,16 @@ export class SuggestionPageController extends Controller {
   }
 
   _checkPhotosPermission(): Promise<boolean> {
-    return checkPhotosPermission();
+    return checkAlbumPermission();
   }
 
   _checkCameraPermission(): Promise<boolean> {
-    return checkCameraPermission();
+    return checkPermission('camera', '相机');
   }
 
   _showPermissionTip(): void {
     this._hidePermissionTip();
-    this.permissionTip = SnackBar.show({
-      title: '',
-      message: PERMISSION_TIP,
-      durationMs: PERMISSION_TIP_MS,
-      backgroundColor: '#FFFFFF',
-      dismissible: false,
-    });
+    this.permissionTip = showPermissionTip(PERMISSION_TIP);
   }
 
   /** Closes this page's tip by its handle, showing or still waiting; other snack bars stay. */
@@ -221,6 +211,6 @@ export class SuggestionPageController extends Controller {
 
   /** The camera is refused for good: offers this app's page in the system settings. */
   _showPermissionDialog(): Promise<void> {
-    return showCameraSettingsDialog();
+    return showPermissionDialog('相机');
   }
 }

@@ -14,12 +14,12 @@ import { singleFlight } from '@/app/common/tap_guard';
 import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
 import { TextEditingController } from '@/app/common/text_editing_controller';
 import { imagePicker, releaseImage, type ImagePicker, type ImageSource } from '@/platform/image_picker';
-import { isAndroid13OrHigher } from '@/app/common/gallery_save';
 import {
-  checkCameraPermission,
-  checkPhotosPermission,
-  showCameraSettingsDialog,
-} from '@/app/common/media_permissions';
+  checkAlbumPermission,
+  checkPermission,
+  isAndroid13OrHigher,
+  showPermissionDialog,
+} from '@/app/common/picture_access';
 import { webImage } from '@/app/common/web_image';
 import { displayAvatar, displayName } from '../../common/user_display';
 import { removeSignIn } from '../../common/sign_in';
@@ -184,11 +184,11 @@ export class UserInfoPageController extends Controller {
   }
 
   _checkPhotosPermission(): Promise<boolean> {
-    return checkPhotosPermission();
+    return checkAlbumPermission();
   }
 
   _checkCameraPermission(): Promise<boolean> {
-    return checkCameraPermission();
+    return checkPermission('camera', '相机');
   }
 
   _showPermissionTip(): void {
@@ -207,7 +207,7 @@ export class UserInfoPageController extends Controller {
 
   /** The camera is refused for good: offers this app's page in the system settings. */
   _showPermissionDialog(): Promise<void> {
-    return showCameraSettingsDialog();
+    return showPermissionDialog('相机');
   }
 
   /** "保存" of the avatar sheet: nothing chosen keeps the sheet; else the save starts. */

@@ -8,11 +8,10 @@ import { requestStep } from '@/app/common/request_step';
 import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/service_agreement';
 import { openWebPage } from '@/app/common/web_page';
 import {
+  askAlbumPermission,
   isAndroid13OrHigher,
   requestAlbumPermission,
   savePictureToGallery,
-  showAlbumRefusedAlert,
-  showPermissionTip,
 } from '@/app/common/picture_access';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import type { OrderDetailController } from '../../controllers/order_detail_controller';
@@ -101,15 +100,7 @@ export class OrderCards {
 
   /** "保存到相册" of the poster: asks for the gallery, then saves; `poster` is the dialog's entry. */
   async saveImageToGallery(url: string, poster: StackEntry | undefined): Promise<void> {
-    const tip = showPermissionTip(PERMISSION_TIP);
-    let granted: boolean;
-    try {
-      granted = await this._requestPermission();
-    } finally {
-      tip.close();
-    }
-    if (granted) await this.saveImage(url, poster);
-    else await showAlbumRefusedAlert();
+    if (await askAlbumPermission(PERMISSION_TIP)) await this.saveImage(url, poster);
   }
 
   /** Downloads the picture and saves it; the gallery's answer closes the poster by its own entry. */

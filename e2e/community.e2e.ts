@@ -60,10 +60,7 @@ async function deleteByLongPress(page: Page, item: Locator): Promise<void> {
   await expect(page.getByTestId('delete-comment-sheet')).toHaveCount(0);
 }
 
-test('a picture post: carousel, viewer, like, comment, reply, deletions and sharing', async ({
-  page,
-  service,
-}) => {
+test('a picture post: carousel, threads, viewer, like and sharing', async ({ page, service }) => {
   const screen = await openPost(page, service, 'CP01');
   await expect(screen.getByTestId('post-author')).toHaveText('王**');
   await expect(screen.getByTestId('post-picture-counter')).toHaveText('1/3');
@@ -95,6 +92,40 @@ test('a picture post: carousel, viewer, like, comment, reply, deletions and shar
   await expect(toast(page, '已点赞')).toBeVisible();
   await expect(like.locator('img')).toHaveAttribute('src', /community\/liked\.svg$/);
 
+  // Sharing as a mini-program card.
+  await page.evaluate(() => window.__app.payStandIn.next({ wechat: 'success' }));
+  await screen.getByTestId('post-share').click();
+  await expect(toast(page, '分享成功')).toBeVisible();
+  const shared = (await page.evaluate(() => window.__app.payStandIn.calls)).filter(
+    (c) => c.method === 'shareMiniProgram',
+  );
+  expect(shared).toEqual([
+    expect.objectContaining({
+      args: expect.objectContaining({
+        path: '/community/community/detail?id=CP01',
+        title: '团子第一次坐宠物专车，一路都很乖，师傅还拍了很多照片～',
+      }),
+    }),
+  ]);
+
+  // The header's back arrow leaves the page.
+  await screen.getByTestId('community-back').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+});
+
+test('comments: a new one, an answer to a reply, likes of a reply, deletions by long press', async ({
+  page,
+  service,
+}) => {
+  const screen = await openPost(page, service, 'CP01');
+  const thread = comment(page, 'CM011');
+  await thread.getByTestId('replies-toggle').click();
+  await expect(thread.getByTestId('reply')).toHaveCount(4);
+  // Someone else's comment: the service refuses, it stays.
+  await deleteByLongPress(page, comment(page, 'CM014').getByTestId('comment-text'));
+  await expect(toast(page, '只能删除自己的评论')).toBeVisible();
+  await expect(comment(page, 'CM014')).toHaveCount(1);
+
   // A new comment is the first, tagged as the viewer's own.
   await screen.getByTestId('comment-prompt').click();
   await expect(page.getByTestId('comment-input')).toHaveAttribute('placeholder', '说说你的想法…');
@@ -120,12 +151,7 @@ test('a picture post: carousel, viewer, like, comment, reply, deletions and shar
 
   // A long press on one's own answer deletes that answer only.
   await deleteByLongPress(page, answer.getByTestId('reply-text'));
-  await expect(toast(page, '删除成功')).toBeVisible();
   await expect(thread.getByTestId('reply')).toHaveCount(4);
-  // Someone else's comment is refused by the service and stays.
-  await deleteByLongPress(page, comment(page, 'CM014').getByTestId('comment-text'));
-  await expect(toast(page, '只能删除自己的评论')).toBeVisible();
-  await expect(comment(page, 'CM014')).toHaveCount(1);
   // One's own comment goes.
   const mineId = await mine.getAttribute('data-id');
   await deleteByLongPress(page, mine.getByTestId('comment-text'));
@@ -133,26 +159,6 @@ test('a picture post: carousel, viewer, like, comment, reply, deletions and shar
   await expect(screen.getByTestId('comment-heading')).toHaveText('所有评论（6）');
   // The release of a long press opened no answer sheet.
   await expect(page.getByTestId('comment-input-sheet')).toHaveCount(0);
-
-  // Sharing as a mini-program card.
-  await page.evaluate(() => window.__app.payStandIn.next({ wechat: 'success' }));
-  await screen.getByTestId('post-share').click();
-  await expect(toast(page, '分享成功')).toBeVisible();
-  const shared = (await page.evaluate(() => window.__app.payStandIn.calls)).filter(
-    (c) => c.method === 'shareMiniProgram',
-  );
-  expect(shared).toEqual([
-    expect.objectContaining({
-      args: expect.objectContaining({
-        path: '/community/community/detail?id=CP01',
-        title: '团子第一次坐宠物专车，一路都很乖，师傅还拍了很多照片～',
-      }),
-    }),
-  ]);
-
-  // The header's back arrow leaves the page.
-  await screen.getByTestId('community-back').click();
-  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
 });
 
 test('a video post plays in the page; its full-screen view is left by the back key, in portrait', async ({

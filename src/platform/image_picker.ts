@@ -2,6 +2,7 @@
 // (with the camera preferred for 'camera') and re-encodes the picture as JPEG at the asked quality;
 // the picture is kept as a local blob: address.
 import { imageCodec } from './image_codec';
+import { chooseFile } from './file_chooser';
 
 export type ImageSource = 'camera' | 'gallery';
 export type CameraDevice = 'rear' | 'front';
@@ -41,28 +42,10 @@ async function reencode(file: Blob, quality: number): Promise<Blob> {
   }
 }
 
-/** The file the person chooses in the browser's picker; undefined when they cancel. */
-function chooseFile(o: PickImageOptions): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (o.source === 'camera') input.capture = o.preferredCameraDevice === 'front' ? 'user' : 'environment';
-    input.style.display = 'none';
-    const done = (file: File | undefined) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => done(undefined), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
 export const browserImagePicker: ImagePicker = {
   async pickImage(o) {
-    const file = await chooseFile(o);
+    const camera = o.preferredCameraDevice === 'front' ? 'user' : 'environment';
+    const file = await chooseFile('image/*', o.source === 'camera' ? camera : undefined);
     if (!file) return undefined;
     const picture = o.imageQuality === undefined ? file : await reencode(file, o.imageQuality);
     return { path: URL.createObjectURL(picture), file: picture };

@@ -1,5 +1,7 @@
 // One video from the camera or the gallery. The browser implementation uses the file picker (with
 // the camera preferred for 'camera'); the video is kept as a local blob: address.
+import { chooseFile } from './file_chooser';
+
 export type VideoSource = 'camera' | 'gallery';
 
 export interface PickedVideo {
@@ -14,22 +16,9 @@ export interface VideoPicker {
 }
 
 export const browserVideoPicker: VideoPicker = {
-  pickVideo(source) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'video/*';
-      if (source === 'camera') input.capture = 'environment';
-      input.style.display = 'none';
-      const done = (file: File | undefined) => {
-        input.remove();
-        resolve(file ? { path: URL.createObjectURL(file), file } : undefined);
-      };
-      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-      input.addEventListener('cancel', () => done(undefined), { once: true });
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pickVideo(source) {
+    const file = await chooseFile('video/*', source === 'camera' ? 'environment' : undefined);
+    return file ? { path: URL.createObjectURL(file), file } : undefined;
   },
 };
 

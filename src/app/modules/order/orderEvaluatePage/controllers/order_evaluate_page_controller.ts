@@ -1,12 +1,10 @@
 import { ref, shallowRef } from 'vue';
 import { Controller, Nav } from '@/core';
-import { asInt, isJsonInteger, LosslessNumber, member, type JsonValue } from '@/model/json_codec';
+import { LosslessNumber, type JsonValue } from '@/model/json_codec';
 import { OrderKeeperListModel } from '@/model/order_keeper_list_model';
-import { HttpManager } from '@/net/http_manager';
 import { PayUtils } from '@/utils/pay_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
@@ -15,12 +13,17 @@ import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
 import { TextEditingController } from '@/app/common/text_editing_controller';
 import { showTipDialog, TIP_PRESETS } from '@/app/common/keeper_tip';
 import { WECHAT_PAY } from '@/app/common/payment_sheet';
-import { webImage } from '@/app/common/web_image';
+import {
+  checkAlbumPermission,
+  checkPermission,
+  isAndroid13OrHigher,
+  showPermissionDialog,
+  showPermissionTip,
+  uploadPicture,
+} from '@/app/common/picture_access';
 import { reloadOrders } from '@/app/common/orders_reload';
 import { starLabel } from '@/app/common/star_label';
-import { deviceInfoPlatform } from '@/platform/device_info';
 import { imagePicker } from '@/platform/image_picker';
-import { permissions, type AppPermission } from '@/platform/permissions';
 import { videoPicker } from '@/platform/video_picker';
 
 export type MediaType = 'image' | 'video';
@@ -34,7 +37,6 @@ export interface UploadedMedia {
 }
 
 export const PERMISSION_TIP = '访问相册或视频或相机权限用于上传评价材料';
-const PERMISSION_TIP_MS = 24 * 60 * 60 * 1000;
 export const MAX_COMMENT = 200;
 export const MAX_REMARK = 20;
 
@@ -276,27 +278,18 @@ export class OrderEvaluatePageController extends Controller {
 
   /** Uploads one file; it joins both lists only once the service has stored it. */
   async uploadMedia(path: string, fileType: MediaType, file: Blob): Promise<void> {
-    let reply: JsonValue;
-    try {
-      reply = await new HttpManager().uploadFile(file);
-    } catch (e) {
-      console.debug('media upload failed', e);
-      if (!this.isClosed) ToastUtils.showToast('媒体上传失败，请检查网络后重试');
-      return;
-    }
+    const outcome = await uploadPicture(file);
     if (this.isClosed) return;
-    const code = member(reply, 'code');
-    const message = member(reply, 'message');
-    if (!isJsonInteger(code) || asInt(code) !== 200) {
-      SnackBar.show({ title: '媒体上传失败', message: typeof message === 'string' ? message : '' });
+    if (!outcome) {
+      ToastUtils.showToast('媒体上传失败，请检查网络后重试');
       return;
     }
-    const url = webImage(member(member(reply, 'result'), 'url'));
-    if (!url) {
-      // Both lists stay in step: a success without the stored file's address adds nothing.
-      SnackBar.show({ title: '媒体上传失败', message: '未返回文件地址' });
+    // Both lists stay in step: a refused upload, or one without the stored address, adds nothing.
+    if (!outcome.ok) {
+      SnackBar.show({ title: '媒体上传失败', message: outcome.message });
       return;
     }
+    const url = outcome.url;
     this.localMediaList.value = [...this.localMediaList.value, { path, fileType }];
     this.uploadedMediaList.value = [...this.uploadedMediaList.value, { url, fileType }];
   }
@@ -315,51 +308,27 @@ export class OrderEvaluatePageController extends Controller {
     VideoPlayerDialogUtils.showVideoDialog(false, false, true, path);
   }
 
-  async _isAndroid13OrHigher(): Promise<boolean> {
-    try {
-      return (await deviceInfoPlatform().deviceInfo()).version.sdkInt >= 33;
-    } catch (e) {
-      console.debug('检测Android版本失败: ', e);
-      return false;
-    }
-  }
-
-  /** The four steps on one permission; a permission refused for good offers the settings. */
-  private async checkPermission(permission: AppPermission, name: string): Promise<boolean> {
-    const status = await permissions().status(permission);
-    if (status === 'granted') return true;
-    if (status === 'denied') return (await permissions().request(permission)) === 'granted';
-    if (status === 'permanentlyDenied') void this._showPermissionDialog(name);
-    return false;
+  _isAndroid13OrHigher(): Promise<boolean> {
+    return isAndroid13OrHigher();
   }
 
   _checkCameraPermission(): Promise<boolean> {
-    return this.checkPermission('camera', '相机');
+    return checkPermission('camera', '相机');
   }
 
   async _checkVideoPermission(): Promise<boolean> {
     return (await this._isAndroid13OrHigher())
-      ? this.checkPermission('videos', '视频')
-      : this.checkPermission('storage', '存储');
+      ? checkPermission('videos', '视频')
+      : checkPermission('storage', '存储');
   }
 
-  async _checkPhotosPermission(): Promise<boolean> {
-    if (await this._isAndroid13OrHigher()) {
-      console.debug('Android 13+ (API 33+) 需要照片和视频权限');
-      return (await permissions().request('photos')) === 'granted';
-    }
-    console.debug('旧版 Android 需要存储权限');
-    return (await permissions().request('storage')) === 'granted';
+  _checkPhotosPermission(): Promise<boolean> {
+    return checkAlbumPermission();
   }
 
   _showPermissionTip(): void {
     this._hidePermissionTip();
-    this.permissionTip = SnackBar.show({
-      message: PERMISSION_TIP,
-      durationMs: PERMISSION_TIP_MS,
-      backgroundColor: '#FFFFFF',
-      dismissible: false,
-    });
+    this.permissionTip = showPermissionTip(PERMISSION_TIP);
   }
 
   /** Closes this page's tip by its handle, showing or still waiting; other snack bars stay. */
@@ -368,15 +337,7 @@ export class OrderEvaluatePageController extends Controller {
     this.permissionTip = undefined;
   }
 
-  async _showPermissionDialog(name: string): Promise<void> {
-    const answer = await Nav.dialog<AlertResult>(AlertDialog, {
-      props: {
-        title: `需要${name}权限`,
-        content: `请在设置中开启${name}权限，以便正常使用该功能`,
-        cancelColor: '#99A1AF',
-        confirmText: '去设置',
-      },
-    });
-    if (answer === 'confirm') await permissions().openAppSettings();
+  _showPermissionDialog(name: string): Promise<void> {
+    return showPermissionDialog(name);
   }
 }

@@ -56,6 +56,11 @@ test('a suggestion with two screenshots is sent, and the page closes itself', as
   await expect(page.getByTestId('suggestion-image')).toHaveCount(0);
 
   await addScreenshot(page, 1);
+  await page.getByTestId('suggestion-add').click();
+  await expect(page.getByTestId('image-source-cancel')).toBeVisible();
+  await shot(page, 'invite_suggestion_sheet');
+  await page.getByTestId('image-source-cancel').click();
+  await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
   await addScreenshot(page, 2);
   await view.locator('textarea').fill('  司机很准时，猫咪一路很安静  ');
   await expect(view.getByText('17/140')).toBeVisible();
@@ -148,7 +153,8 @@ test('a long press on the business QR code saves it and closes the dialog', asyn
   await openMine(page, service, 'u-test');
   await page.getByRole('button', { name: '商务合作' }).click();
   const card = page.getByTestId('business-qr-card');
-  await expect(page.getByTestId('business-qr-code')).toBeVisible();
+  await expect(page.getByTestId('business-qr-code')).toHaveJSProperty('complete', true);
+  await shot(page, 'invite_business_qr');
   const box = (await card.boundingBox())!;
   const download = page.waitForEvent('download');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -53,9 +53,10 @@ async function longPress(page: Page, item: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-async function deleteByLongPress(page: Page, item: Locator): Promise<void> {
+async function deleteByLongPress(page: Page, item: Locator, picture?: string): Promise<void> {
   await longPress(page, item);
-  await animationsDone(page);
+  if (picture) await shot(page, picture);
+  else await animationsDone(page);
   await page.getByTestId('delete-comment-sheet').getByText('删除评论').click();
   await expect(page.getByTestId('delete-comment-sheet')).toHaveCount(0);
 }
@@ -122,13 +123,14 @@ test('comments: a new one, an answer to a reply, likes of a reply, deletions by 
   await thread.getByTestId('replies-toggle').click();
   await expect(thread.getByTestId('reply')).toHaveCount(4);
   // Someone else's comment: the service refuses, it stays.
-  await deleteByLongPress(page, comment(page, 'CM014').getByTestId('comment-text'));
+  await deleteByLongPress(page, comment(page, 'CM014').getByTestId('comment-text'), 'community-delete-sheet');
   await expect(toast(page, '只能删除自己的评论')).toBeVisible();
   await expect(comment(page, 'CM014')).toHaveCount(1);
 
   // A new comment is the first, tagged as the viewer's own.
   await screen.getByTestId('comment-prompt').click();
   await expect(page.getByTestId('comment-input')).toHaveAttribute('placeholder', '说说你的想法…');
+  await shot(page, 'community-comment-sheet');
   await send(page, '  团子好乖  ');
   await expect(toast(page, '评论成功')).toBeVisible();
   const mine = screen.getByTestId('comment').first();

@@ -130,6 +130,7 @@ test('unread counts match the stand-in; reading a notice clears its dot, reloads
   await cards.last().scrollIntoViewIfNeeded();
   await expect(cards).toHaveCount(12);
   await expect(page.getByTestId('paged-list-end')).toHaveText('没有更多数据了');
+  await page.getByTestId('paged-list-end').scrollIntoViewIfNeeded();
   await shot(page, 'messages_system_notices_end');
   const pages = (await service.requests())
     .filter((r) => r.path === '/im/sysNoticeList')

@@ -40,20 +40,10 @@ export class SystemNotiViewController extends Controller {
     this.refreshUnreadCount();
   }
 
-  /** Loads page 1; a reply of an earlier load is dropped. */
+  /** Loads page 1 (also a pull); a reply of an earlier load is dropped. Further pages load as the end comes near. */
   async getNotiList(): Promise<void> {
     const r = await this.notices.refresh();
     if (!r.ok && r.reason === 'failed') console.debug('获取系统通知列表失败: ', r.error);
-  }
-
-  /** The pull-to-refresh: page 1 again. */
-  onRefresh(): Promise<void> {
-    return this.getNotiList();
-  }
-
-  /** The next page, unless one is on its way or the last is in. */
-  onLoadMore(): void {
-    this.notices.loadMore();
   }
 
   /**

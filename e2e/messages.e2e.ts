@@ -24,6 +24,8 @@ async function backFrom(page: Page, route: string): Promise<void> {
 
 async function openSignedIn(page: Page, service: ServiceControl): Promise<void> {
   await openApp(page, { privacyState: 'true', izNewUser: 'N', token: await service.token('u-test') });
+  // The home tab writes the stand-in's unread count to the badge of "我的".
+  await expect(page.getByTestId('unread-badge')).toHaveText('4');
   await mineTab(page).click();
   await expect(page.getByTestId('mine-setting')).toBeVisible();
 }

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '@/model/json_codec';
 import { BannerListModel } from '@/model/banner_list_model';
 import { HomeCommentModel } from '@/model/home_comment_model';
+import { HomePopModel } from '@/model/home_pop_model';
+import { VersionModel } from '@/model/version_model';
 import { RecordList } from '@/model/order_model';
 import { UserModel } from '@/model/user_model';
 import { ResponseWithList, ResponseWithObject } from '@/model/response_model';
@@ -75,6 +77,7 @@ describe('home endpoints', () => {
     ['/require/hasWaitPay', {}],
     ['/user/myDetail', {}],
     ['/order/orderQueryByOrderId', { id: 'OD202503010001' }],
+    ['/home/popup', { showClient: 'OFFICIAL_ANDROID_APP' }],
   ])('%s needs a sign-in', async (path, body) => {
     expect((await raw(path, body)).code).toBe(401);
   });
@@ -131,5 +134,61 @@ describe('home pictures', () => {
     expect([frame.statusCode, frame.headers['content-type']]).toEqual([200, 'image/svg+xml']);
     const video = await service.app.inject({ method: 'GET', url: '/media/clip.mp4' });
     expect([video.statusCode, video.headers['content-type']]).toEqual([200, 'video/mp4']);
+  });
+});
+
+describe('home dialogs', () => {
+  const publish = (body: Record<string, unknown>) =>
+    service.app.inject({ method: 'POST', url: '/__test/home', payload: body });
+  const pops = async (showClient = 'OFFICIAL_ANDROID_APP') =>
+    ResponseWithList.fromJson(
+      await post('/home/popup', { scope: 'ALL', scopeSubtype: '', showClient }, 'demo'),
+      HomePopModel,
+    ).result;
+  const version = async (clientVersionCode: unknown) =>
+    ResponseWithObject.fromJson(
+      await post('/sys/should/hvlAppVersion', { appName: 'hvl', clientVersionCode, platform: 'android' }),
+      VersionModel,
+    );
+
+  it('publishes pop-ups only when a test asks, for the Android app, with addresses on the service', async () => {
+    expect(await pops()).toEqual([]);
+    await publish({ pops: 'seed' });
+    const list = await pops();
+    expect(list.map((p) => p.id)).toEqual(['PP01', 'PP02']);
+    expect(list[0].imageUrl).toMatch(/^http:\/\/[^/]+\/files\/seed\/pop_1\.svg$/);
+    expect(await pops('OFFICIAL_IOS_APP')).toEqual([]);
+    await publish({ pops: [{ id: 'X', imageUrl: '{{origin}}/files/seed/pop_1.svg' }] });
+    expect((await pops()).map((p) => [p.id, p.imageUrl?.startsWith('http://')])).toEqual([['X', true]]);
+  });
+
+  it.each([
+    ['latest', '100', false, false],
+    ['update', '100', true, false],
+    ['forced', '100', true, true],
+    ['forced', '110', false, false],
+    ['update', '999', false, false],
+  ] as const)(
+    'version %s for the client code %s: needUpdate %s, forced %s',
+    async (v, code, need, forced) => {
+      await publish({ version: v });
+      const res = await version(code);
+      expect([res.code, res.result?.needUpdate, res.result?.forceUpdate]).toEqual([200, need, forced]);
+      if (need) expect(res.result?.downloadUrl).toMatch(/^http:\/\/[^/]+\/media\/app-update\.apk$/);
+    },
+  );
+
+  it('refuses a client code that is no digit text', async () => {
+    expect((await version(100)).code).toBe(500);
+    expect((await version('1.0')).code).toBe(500);
+  });
+
+  it('serves the customer-service QR code and the new-user coupon picture', async () => {
+    const qr = await raw('/home/should/QRCode');
+    expect(qr.code).toBe(200);
+    for (const url of [new URL(qr.result.url).pathname, '/upload/newVoucher_1734398867370.png']) {
+      const res = await service.app.inject({ method: 'GET', url });
+      expect([url, res.statusCode, res.headers['content-type']]).toEqual([url, 200, 'image/svg+xml']);
+    }
   });
 });

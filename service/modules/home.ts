@@ -1,6 +1,11 @@
 // The home tab of the stand-in service: banners, the published evaluations with likes per user,
-// the count of requests awaiting their deposit and the order search by order number. The
-// signed-in user's profile is the account module's.
+// the count of requests awaiting their deposit, the order search by order number, the pop-ups,
+// the version check, the customer-service QR code and the new-user coupon picture. The signed-in
+// user's profile is the account module's.
+//
+// Runs with --test publish no pop-ups and no update until a test asks for them with
+// POST /__test/home {pops?: "seed" | [pop...], version?: "latest" | "update" | "forced"}; the
+// pop-ups' addresses may use "{{origin}}" and "{{pagesOrigin}}" as the seed's do.
 import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
@@ -24,7 +29,13 @@ export interface HomeData {
   banners: Json[];
   /** The feed, newest first. */
   evaluations: Evaluation[];
+  /** The pop-ups published for the app. */
+  pops: Json[];
+  /** The latest version of the app, offered to older installations. */
+  latest: Json;
 }
+
+type VersionChoice = 'latest' | 'update' | 'forced';
 
 /** Users who like the evaluations that the seed marks as liked. */
 const SEED_LIKERS = ['10001', 'u-test'];
@@ -33,9 +44,31 @@ export function homeData(state: ServiceState): HomeData {
   return state.data.home as HomeData;
 }
 
-function seedData(): HomeData {
-  const home = readSeed<{ banners: Json[]; evaluations: Json[] }>('home.json');
+interface HomeSeed {
+  banners: Json[];
+  pops: Json[];
+  evaluations: Json[];
+  version: Json;
+  versionUpdate: Json;
+}
+
+function latestVersion(home: HomeSeed, choice: VersionChoice): Json {
+  if (choice === 'latest') return home.version;
+  return { ...home.versionUpdate, forceUpdate: choice === 'forced' };
+}
+
+/** The code a version name is compared by: its first three parts, missing ones 0 ("1.2" → 120). */
+function versionCode(name: string): number {
+  const parts = name.split('.');
+  while (parts.length < 3) parts.push('0');
+  return Number(parts.slice(0, 3).join(''));
+}
+
+function seedData(test: boolean): HomeData {
+  const home = readSeed<HomeSeed>('home.json');
   return {
+    pops: test ? [] : home.pops,
+    latest: latestVersion(home, 'latest'),
     banners: home.banners,
     evaluations: home.evaluations.map((record) => {
       const liked = record.socialInfo?.izLike === 'Y';
@@ -73,12 +106,29 @@ const likesOf = (e: Evaluation) => e.baseLikes + e.likedBy.size;
 
 export const home: ServiceModule = async (app, state) => {
   state.onReset(() => {
-    state.data.home = seedData();
+    state.data.home = seedData(state.test);
   });
+
+  if (state.test) {
+    app.post<{ Body: { pops?: 'seed' | Json[]; version?: VersionChoice } }>('/__test/home', async (req) => {
+      const data = homeData(state);
+      const seed = readSeed<HomeSeed>('home.json');
+      const { pops, version } = req.body ?? {};
+      if (pops !== undefined) data.pops = pops === 'seed' ? seed.pops : pops;
+      if (version !== undefined) data.latest = latestVersion(seed, version);
+      return { ok: true };
+    });
+  }
+
+  const seedFile = (name: string) => readFileSync(resolve(SEED_DIR, 'files', name));
+  // The new-user coupon picture of the file host.
+  app.get('/upload/newVoucher_1734398867370.png', async (_req, reply) =>
+    reply.type('image/svg+xml').send(seedFile('new_voucher.svg')),
+  );
 
   await serveSeedFiles(app);
   // The file store's first frame of a video: its address with "x-oss-process=video/snapshot,…".
-  const cover = readFileSync(resolve(SEED_DIR, 'files', 'video_cover.svg'));
+  const cover = seedFile('video_cover.svg');
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' || !req.url.startsWith('/media/')) return;
     const op = new URL(req.url, 'http://stand-in').searchParams.get('x-oss-process') ?? '';
@@ -125,6 +175,31 @@ export const home: ServiceModule = async (app, state) => {
 
   endpoint(app, state, { base: 'official', path: '/require/hasWaitPay', auth: true }, (ctx) =>
     ok(awaitingDeposit(ctx.state, ctx.userId).length),
+  );
+
+  // The pop-ups published for one client: the Android app's are all of them here.
+  endpoint(app, state, { base: 'official', path: '/home/popup', auth: true }, (ctx) =>
+    ctx.body.showClient === 'OFFICIAL_ANDROID_APP'
+      ? ok(withOrigin(homeData(ctx.state).pops, originOf(ctx.req)))
+      : ok([]),
+  );
+
+  // An installation older than the latest version is offered the update.
+  endpoint(app, state, { base: 'official', path: '/sys/should/hvlAppVersion' }, (ctx) => {
+    const client = ctx.body.clientVersionCode;
+    if (typeof client !== 'string' || !/^\d+$/.test(client)) return fail(500, '版本号错误');
+    const latest = homeData(ctx.state).latest;
+    const needUpdate = versionCode(String(latest.latestVersion)) > Number(client);
+    return ok({
+      ...withOrigin(latest, originOf(ctx.req)),
+      needUpdate,
+      forceUpdate: needUpdate && latest.forceUpdate === true,
+      message: needUpdate ? '发现新版本' : '已是最新版本',
+    });
+  });
+
+  endpoint(app, state, { base: 'official', path: '/home/should/QRCode' }, (ctx) =>
+    ok({ url: `${originOf(ctx.req)}/files/seed/customer_service_qr.svg` }),
   );
 
   // One of the user's orders by its exact number; no record when there is none.

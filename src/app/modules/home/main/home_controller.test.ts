@@ -16,7 +16,9 @@ import {
   HomeController,
   LIKE_FAILED,
   LIKE_PATH,
+  POPUP_PATH,
   UNREAD_PATH,
+  VERSION_PATH,
   USER_PATH,
   WAIT_PAY_PATH,
 } from './controllers/home_controller';
@@ -56,6 +58,8 @@ function answerAll(o: { feed?: unknown[]; banners?: unknown[] } = {}) {
   http.answer(WAIT_PAY_PATH, 2);
   http.answer(UNREAD_PATH, { unreadCount: 7 });
   http.answer(LIKE_PATH, null);
+  http.answer(VERSION_PATH, { needUpdate: false });
+  http.answer(POPUP_PATH, []);
 }
 
 async function home(): Promise<HomeController> {
@@ -85,9 +89,9 @@ afterEach(() => {
 });
 
 describe('HomeController refresh', () => {
-  it('signed out: banners and the feed only; the prompt and the unread count stay as they were', async () => {
+  it('signed out: banners, the feed and the version only; the prompt and the unread count stay as they were', async () => {
     const c = await home();
-    expect(http.calls.map((x) => x.path).sort()).toEqual([BANNER_PATH, FEED_PATH].sort());
+    expect(http.calls.map((x) => x.path).sort()).toEqual([BANNER_PATH, FEED_PATH, VERSION_PATH].sort());
     expect(http.calls.find((x) => x.path === FEED_PATH)?.params).toEqual({
       pageNo: 1,
       pageSize: '5',

@@ -55,16 +55,28 @@ async function home(o: { token?: boolean; pops?: unknown[] } = {}): Promise<Home
   http.answer(POPUP_PATH, o.pops ?? []);
   Nav.setRoutes([{ name: '/tabs', page: () => blank }]);
   void Nav.toNamed('/tabs');
-  await flush();
+  await settle();
   lazyPut(TabsController, () => new TabsController());
   lazyPut(HomeController, () => new HomeController());
   vi.spyOn(HomeController.prototype, '_getImageSize').mockResolvedValue({ width: 600, height: 800 });
   const c = find(HomeController);
-  await flush();
+  await settle();
   return c;
 }
 
 const tabs = () => find(TabsController);
+
+/** Lets replies, Vue updates and the dialogs loaded on demand come in; the fake clock stands still. */
+async function settle(): Promise<void> {
+  await flush();
+  await vi.dynamicImportSettled();
+  await flush();
+}
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle();
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -112,9 +124,9 @@ describe('pop-up queue', () => {
       showClient: 'OFFICIAL_ANDROID_APP',
     });
     expect(popShown()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(299);
+    await advance(299);
     expect(popShown()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(popShown()).toEqual(['b.png']);
     const [shown] = dialogs(HomePopDialog);
     // 600 × 800 pixels: the screen's width, the aspect kept.
@@ -122,14 +134,14 @@ describe('pop-up queue', () => {
 
     // The close control and the dialog's own completion schedule the next step once.
     (shown.props.onClose as () => void)();
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     expect(popShown()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     expect(popShown()).toEqual(['d.png']);
     expect(c.pendingPopIndex).toBeUndefined();
     // Back closes the last one; the queue has ended.
     await Nav.maybeBack();
-    await vi.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(popShown()).toEqual([]);
   });
 
@@ -138,7 +150,7 @@ describe('pop-up queue', () => {
     vi.mocked(c._getImageSize).mockResolvedValue(undefined);
     http.answer(POPUP_PATH, [pop('a')]);
     await c.getHomePop();
-    await flush();
+    await settle();
     expect(dialogs(HomePopDialog).map((e) => [e.props.width, e.props.height])).toEqual([[375, 290]]);
   });
 
@@ -148,12 +160,12 @@ describe('pop-up queue', () => {
     http.answer(POPUP_PATH, [pop('a'), pop('b')]);
     await c.getHomePop();
     expect(c.pendingPopIndex).toBe(0);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(popShown()).toEqual([]);
     tabs().setCurrentIndex(0);
-    await vi.advanceTimersByTimeAsync(599);
+    await advance(599);
     expect(popShown()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(popShown()).toEqual(['a.png']);
   });
 
@@ -162,11 +174,11 @@ describe('pop-up queue', () => {
     const other = Nav.dialog(blank);
     http.answer(POPUP_PATH, [pop('a'), pop('b')]);
     await c.getHomePop();
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect([popShown(), c.pendingPopIndex]).toEqual([[], undefined]);
     Nav.close(other.entry);
     await c.getHomePop();
-    await flush();
+    await settle();
     expect(popShown()).toEqual(['a.png']);
   });
 
@@ -178,7 +190,7 @@ describe('pop-up queue', () => {
     await c.getHomePop();
     http.answer(POPUP_PATH, null, 500, '系统繁忙');
     await c.getHomePop();
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(check).toHaveBeenCalledWith(500, '系统繁忙');
     expect([c.homePopList.value.map((p) => p.id), popShown()]).toEqual([['kept'], []]);
   });
@@ -186,10 +198,10 @@ describe('pop-up queue', () => {
   /** Shows pop-up `first` then taps its picture. */
   async function tapFirst(first: Record<string, unknown>) {
     const c = await home({ pops: [first, pop('next')] });
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     const [shown] = dialogs(HomePopDialog);
     (shown.props.onTap as () => void)();
-    await flush();
+    await settle();
     expect(shown.closed).toBe(true);
     return c;
   }
@@ -201,9 +213,9 @@ describe('pop-up queue', () => {
   ])('a picture %s closes and the next shows 300 ms later', async (_, first) => {
     await tapFirst(first);
     expect(pages).toEqual([]);
-    await vi.advanceTimersByTimeAsync(299);
+    await advance(299);
     expect(popShown()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(popShown()).toEqual(['next.png']);
   });
 
@@ -216,12 +228,12 @@ describe('pop-up queue', () => {
       const c = await tapFirst(pop('a', { izJump: 'Y', jumpTo, appUrl: 'https://p.example/a?x=1' }));
       expect(pages.map((p) => [p.kind, p.args])).toEqual([[kind, args]]);
       // Nothing shows under the page, however long it stays open.
-      await vi.advanceTimersByTimeAsync(5000);
+      await advance(5000);
       expect([popShown(), c.pendingPopIndex]).toEqual([[], 1]);
       pages[0].close();
-      await vi.advanceTimersByTimeAsync(299);
+      await advance(299);
       expect(popShown()).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
+      await advance(1);
       expect(popShown()).toEqual(['next.png']);
     },
   );
@@ -233,10 +245,10 @@ describe('pop-up queue', () => {
       .mockImplementation((...a) => void (closeVideo = a[4]!.onClose!));
     await tapFirst(pop('a', { izJump: 'Y', jumpTo: 'VIDEO', appUrl: 'https://v.example/a.mp4' }));
     expect(video).toHaveBeenCalledWith(false, true, true, 'https://v.example/a.mp4', expect.anything());
-    await vi.advanceTimersByTimeAsync(5000);
+    await advance(5000);
     expect(popShown()).toEqual([]);
     closeVideo();
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     expect(popShown()).toEqual(['next.png']);
   });
 
@@ -244,7 +256,7 @@ describe('pop-up queue', () => {
     const c = await home({ pops: [pop('a'), pop('b')] });
     (dialogs(HomePopDialog)[0].props.onClose as () => void)();
     c.close();
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(popShown()).toEqual([]);
   });
 });
@@ -254,9 +266,9 @@ describe('new-user dialog', () => {
     await SharePreUtils.setIzNewUser('Y');
     const toNamed = vi.spyOn(Nav, 'toNamed');
     await home();
-    await vi.advanceTimersByTimeAsync(499);
+    await advance(499);
     expect(dialogs(NewUserDialog)).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     const [shown] = dialogs(NewUserDialog);
     expect(shown.props.picture).toBe(`${location.origin}/upload/newVoucher_1734398867370.png`);
     expect(shown.barrierDismissible).toBe(false);
@@ -264,14 +276,14 @@ describe('new-user dialog', () => {
     (shown.props.onTap as () => void)();
     expect(shown.closed).toBe(true);
     expect(toNamed).not.toHaveBeenCalledWith('/coupon-view');
-    await flush();
+    await settle();
     expect(toNamed).toHaveBeenCalledWith('/coupon-view');
   });
 
   it.each([['y'], [''], [undefined]])('"%s" opens nothing and stays as it was', async (flag) => {
     if (flag !== undefined) await SharePreUtils.setIzNewUser(flag);
     await home();
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(dialogs(NewUserDialog)).toHaveLength(0);
     expect(SharePreUtils.getIzNewUser()).toBe(flag ?? '');
   });
@@ -280,7 +292,7 @@ describe('new-user dialog', () => {
     await SharePreUtils.setIzNewUser('Y');
     Nav.dialog(blank);
     await home();
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     expect(dialogs(NewUserDialog)).toHaveLength(0);
     expect(SharePreUtils.getIzNewUser()).toBe('N');
   });
@@ -321,7 +333,7 @@ describe('version check', () => {
   ])('%s', async (_, result, opened) => {
     http.answer(VERSION_PATH, result);
     await home({ token: false });
-    await flush();
+    await settle();
     expect(shown.map((d) => [d.forced, d.updateData.apk_url])).toEqual(opened ? [opened] : []);
   });
 
@@ -330,11 +342,11 @@ describe('version check', () => {
     http.answer(VERSION_PATH, { needUpdate: true });
     const c = await home({ token: false });
     await c.requestData();
-    await flush();
+    await settle();
     expect(shown).toHaveLength(2);
     http.answer(VERSION_PATH, null, 500, '系统繁忙');
     await c.requestData();
-    await flush();
+    await settle();
     expect([shown.length, check.mock.calls]).toEqual([2, [[500, '系统繁忙']]]);
   });
 });
@@ -382,7 +394,7 @@ describe('customer-service QR code', () => {
     // Something else opened over the QR code meanwhile: it stays.
     const above: StackEntry = Nav.dialog(blank).entry;
     answer({ isSuccess: true });
-    await flush();
+    await settle();
     expect([qr.closed, above.closed, toasts]).toEqual([true, false, ['图片保存相册成功!']]);
     vi.unstubAllGlobals();
   });

@@ -228,31 +228,43 @@ test('the customer-service button shows the QR code; a long press saves it and c
   await expect(dialog).toBeVisible();
   expect((await service.requests()).filter((r) => r.path === '/home/should/QRCode')).toHaveLength(2);
 
+  /** Holds a finger-sized press on the QR code until `done` has settled. */
+  async function longPress<T>(done: Promise<T>): Promise<T> {
+    // A layer still fading in takes no touches yet.
+    await animationsDone(page);
+    const box = (await qr.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    try {
+      return await done;
+    } finally {
+      await page.mouse.up();
+    }
+  }
+
+  // Granted: the picture is saved under its name and the dialog closes.
+  const download = await longPress(page.waitForEvent('download'));
+  expect(download.suggestedFilename()).toBe('kefu.svg');
+  await expect(toast(page, '图片保存相册成功!')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  expect(await stackNames(page)).toEqual(['/tabs']);
+
   // Refused: the settings alert, which a tap outside does not close; nothing is saved.
   await page.evaluate(() => {
     const p = (window as any).__app.permissions;
     p.set('storage', 'denied', 'denied');
     p.set('photos', 'denied', 'denied');
   });
-  const box = (await qr.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByText('当前未开启访问相册权限,请开启')).toBeVisible();
-  await page.mouse.up();
+  // The toast lies over the code until it has gone.
+  await expect(toast(page, '图片保存相册成功!')).toBeHidden();
+  await button.click();
+  await expect(qr).toBeVisible();
+  const alert = page.getByText('当前未开启访问相册权限,请开启');
+  await longPress(expect(alert).toBeVisible());
   await page.mouse.click(20, 20);
-  await expect(page.getByText('当前未开启访问相册权限,请开启')).toBeVisible();
+  await expect(alert).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
-  await expect(page.getByText('当前未开启访问相册权限,请开启')).toHaveCount(0);
+  await expect(alert).toHaveCount(0);
   await expect(dialog).toBeVisible();
-
-  // Granted: the picture is saved under its name and the dialog closes.
-  await page.evaluate(() => (window as any).__app.permissions.reset());
-  const download = page.waitForEvent('download');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  expect((await download).suggestedFilename()).toBe('kefu.svg');
-  await page.mouse.up();
-  await expect(toast(page, '图片保存相册成功!')).toBeVisible();
-  await expect(dialog).toHaveCount(0);
-  expect(await stackNames(page)).toEqual(['/tabs']);
+  expect(await stackNames(page)).toEqual(['/tabs', '(dialog)']);
 });

@@ -64,6 +64,8 @@ test('signed in with the demonstration number, every tab lists its orders; pagin
 }) => {
   await openApp(page);
   await page.waitForFunction(() => (window as any).__app?.routes);
+  // The start-up has run (the package information the version check sends is read).
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   await page.evaluate(() => void (window as any).__app.Nav.toNamed('/login'));
   await page.getByTestId('login-phone').fill('13077442219');
   await page.getByTestId('login-code').fill('123456');

@@ -546,14 +546,6 @@ export class HomeController extends Controller {
   /** A long press on the QR code: the gallery permission, then the save, which closes `dialog`. */
   async _saveImageToGallery(url: string, dialog: StackEntry): Promise<void> {
     const access = await import('@/app/common/picture_access');
-    const tip = access.showPermissionTip(PERMISSION_TIP);
-    let granted: boolean;
-    try {
-      granted = await access.checkAlbumPermission();
-    } finally {
-      tip.close();
-    }
-    if (granted) void access.savePictureToGallery(url, dialog);
-    else await access.showAlbumRefusedAlert();
+    if (await access.askAlbumPermission(PERMISSION_TIP)) void access.savePictureToGallery(url, dialog);
   }
 }

@@ -269,6 +269,7 @@ describe('new-user dialog', () => {
     await advance(499);
     expect(dialogs(NewUserDialog)).toHaveLength(0);
     await advance(1);
+    await vi.waitFor(() => expect(dialogs(NewUserDialog)).toHaveLength(1));
     const [shown] = dialogs(NewUserDialog);
     expect(shown.props.picture).toBe(`${location.origin}/upload/newVoucher_1734398867370.png`);
     expect(shown.barrierDismissible).toBe(false);

@@ -56,8 +56,8 @@ describe('invoice titles', () => {
       id,
       titleType: 'PERSONAL',
       invoiceTitle: '李先生',
-      taxpayerId: undefined,
     });
+    expect(list[2].taxpayerId).toBeUndefined();
     expect(await official('/order/updateUserInvoice', edit, 'other')).toMatchObject({ code: 500 });
   });
 

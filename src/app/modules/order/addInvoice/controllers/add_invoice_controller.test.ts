@@ -50,7 +50,7 @@ describe('edit mode', () => {
   ])('%s gives add mode', async (_name, args) => {
     const c = await openPage(args);
     expect([c.isEdit.value, c.pageTitle.value]).toEqual([false, '新增发票抬头']);
-    c.invoiceTitleController.text = '张女士';
+    c.form.invoiceTitleController.text = '张女士';
     await c.saveInvoice();
     expect(sent()).toEqual([[ADD, { titleType: 'PERSONAL', invoiceTitle: '张女士', izDefault: 0 }]]);
   });
@@ -65,7 +65,7 @@ describe('edit mode', () => {
       izDefault: 1n,
     });
     const c = await openPage({ invoiceData: record });
-    expect([c.pageTitle.value, c.isDefault.value, c.bankNameController.text]).toEqual([
+    expect([c.pageTitle.value, c.isDefault.value, c.form.bankNameController.text]).toEqual([
       '编辑发票抬头',
       true,
       '招行',
@@ -89,12 +89,16 @@ describe('edit mode', () => {
 describe('form', () => {
   it('a change of type empties the fields and the switch; the selected type changes nothing', async () => {
     const c = await openPage();
-    c.invoiceTitleController.text = 'A';
+    c.form.invoiceTitleController.text = 'A';
     c.isDefault.value = true;
     c.setTitleType(0);
-    expect([c.invoiceTitleController.text, c.isDefault.value]).toEqual(['A', true]);
+    expect([c.form.invoiceTitleController.text, c.isDefault.value]).toEqual(['A', true]);
     c.setTitleType(1);
-    expect([c.invoiceTitleController.text, c.isDefault.value, c.isCompany.value]).toEqual(['', false, true]);
+    expect([c.form.invoiceTitleController.text, c.isDefault.value, c.isCompany.value]).toEqual([
+      '',
+      false,
+      true,
+    ]);
   });
 
   it.each([
@@ -103,8 +107,8 @@ describe('form', () => {
   ])('%s is refused', async (_name, type, title, tax, message) => {
     const c = await openPage();
     c.setTitleType(type);
-    c.invoiceTitleController.text = title;
-    c.taxpayerIdController.text = tax;
+    c.form.invoiceTitleController.text = title;
+    c.form.taxpayerIdController.text = tax;
     await c.saveInvoice();
     expect(toast).toHaveBeenCalledWith(message);
     expect(sent()).toEqual([]);
@@ -114,8 +118,8 @@ describe('form', () => {
     vi.useFakeTimers();
     const c = await openPage();
     c.setTitleType(1);
-    c.invoiceTitleController.text = '公司';
-    c.taxpayerIdController.text = ' 91 ';
+    c.form.invoiceTitleController.text = '公司';
+    c.form.taxpayerIdController.text = ' 91 ';
     await c.saveInvoice();
     expect(sent()[0][1]).toEqual({
       titleType: 'COMPANY',
@@ -137,7 +141,7 @@ describe('form', () => {
   it('a failed save keeps the page and says so', async () => {
     http.replies.set(ADD, () => Promise.reject(new Error('offline')));
     const c = await openPage();
-    c.invoiceTitleController.text = 'A';
+    c.form.invoiceTitleController.text = 'A';
     await c.saveInvoice();
     expect(toast).toHaveBeenCalledWith(SAVE_FAILED);
     expect(stack.map((e) => e.name)).toEqual(['/apply-invoice', '/add-invoice']);

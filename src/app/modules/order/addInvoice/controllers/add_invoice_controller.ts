@@ -7,8 +7,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { requestStep } from '@/app/common/request_step';
 import { singleFlight } from '@/app/common/tap_guard';
 import { closeLater } from '@/app/common/delayed_close';
-import { TextEditingController } from '@/app/common/text_editing_controller';
-import { isInvoiceTitle, TITLE_TYPES } from '@/app/common/invoice_title';
+import { InvoiceTitleFields, isInvoiceTitle, TITLE_TYPES } from '@/app/common/invoice_title';
 
 export const SAVE_FAILED = '保存失败，请重试';
 export const CLOSE_DELAY_MS = 1500;
@@ -16,29 +15,14 @@ export const CLOSE_DELAY_MS = 1500;
 export class AddInvoiceController extends Controller {
   /** 0 personal, 1 company. */
   readonly titleType = ref(0);
-  readonly invoiceTitleController = new TextEditingController();
-  readonly taxpayerIdController = new TextEditingController();
-  readonly companyAddressController = new TextEditingController();
-  readonly companyPhoneController = new TextEditingController();
-  readonly bankNameController = new TextEditingController();
-  readonly bankAccountController = new TextEditingController();
+  /** The six text fields of the title. */
+  readonly form = new InvoiceTitleFields();
   readonly isDefault = ref(false);
   readonly isEdit = ref(false);
   editId: string | undefined;
 
   readonly pageTitle = computed(() => (this.isEdit.value ? '编辑发票抬头' : '新增发票抬头'));
   readonly isCompany = computed(() => this.titleType.value === 1);
-
-  private get textFields(): TextEditingController[] {
-    return [
-      this.invoiceTitleController,
-      this.taxpayerIdController,
-      this.companyAddressController,
-      this.companyPhoneController,
-      this.bankNameController,
-      this.bankAccountController,
-    ];
-  }
 
   override onInit(): void {
     const args = Nav.arguments;
@@ -51,12 +35,7 @@ export class AddInvoiceController extends Controller {
     this.isEdit.value = true;
     this.editId = value.id ?? undefined;
     this.titleType.value = value.titleType === 'COMPANY' ? 1 : 0;
-    this.invoiceTitleController.text = value.invoiceTitle ?? '';
-    this.taxpayerIdController.text = value.taxpayerId ?? '';
-    this.companyAddressController.text = value.companyAddress ?? '';
-    this.companyPhoneController.text = value.companyPhone ?? '';
-    this.bankNameController.text = value.bankName ?? '';
-    this.bankAccountController.text = value.bankAccount ?? '';
+    this.form.fill(value);
     this.isDefault.value = value.izDefault === 1n;
   }
 
@@ -64,15 +43,15 @@ export class AddInvoiceController extends Controller {
     if (index === this.titleType.value) return;
     this.titleType.value = index;
     this.isDefault.value = false;
-    for (const f of this.textFields) f.clear();
+    this.form.clear();
   }
 
   validateForm(): boolean {
-    if (!this.invoiceTitleController.text.trim()) {
+    if (!this.form.invoiceTitleController.text.trim()) {
       ToastUtils.showToast('请输入发票抬头');
       return false;
     }
-    if (this.isCompany.value && !this.taxpayerIdController.text.trim()) {
+    if (this.isCompany.value && !this.form.taxpayerIdController.text.trim()) {
       ToastUtils.showToast('请输入税号');
       return false;
     }
@@ -83,16 +62,10 @@ export class AddInvoiceController extends Controller {
   body(): Record<string, JsonValue> {
     const body: Record<string, JsonValue> = {
       titleType: TITLE_TYPES[this.titleType.value === 0 ? 0 : 1],
-      invoiceTitle: this.invoiceTitleController.text.trim(),
+      invoiceTitle: this.form.invoiceTitleController.text.trim(),
       izDefault: this.isDefault.value ? 1 : 0,
     };
-    if (this.titleType.value !== 0) {
-      body.taxpayerId = this.taxpayerIdController.text.trim();
-      body.companyAddress = this.companyAddressController.text.trim();
-      body.companyPhone = this.companyPhoneController.text.trim();
-      body.bankName = this.bankNameController.text.trim();
-      body.bankAccount = this.bankAccountController.text.trim();
-    }
+    if (this.titleType.value !== 0) Object.assign(body, this.form.companyBody());
     if (this.isEdit.value && this.editId !== undefined) body.id = this.editId;
     return body;
   }
@@ -118,6 +91,6 @@ export class AddInvoiceController extends Controller {
   });
 
   override onClose(): void {
-    for (const f of this.textFields) f.dispose();
+    this.form.dispose();
   }
 }

@@ -57,14 +57,14 @@ describe('kind and title type', () => {
     const c = await openPage();
     c.onSelectHeader(personal);
     c.setTitleType(0);
-    expect([c.invoiceTitleController.text, c.invoiceId]).toEqual(['', '']);
+    expect([c.form.invoiceTitleController.text, c.invoiceId]).toEqual(['', '']);
     c.onSelectHeader(company);
     c.setInvoiceType(1);
     expect([c.titleType.value, c.showTax.value, c.canSelectPersonal.value]).toEqual([1, true, false]);
-    expect(c.taxpayerIdController.text).toBe('');
+    expect(c.form.taxpayerIdController.text).toBe('');
     c.onSelectHeader(company);
     c.setTitleType(0);
-    expect([c.titleType.value, c.invoiceTitleController.text]).toEqual([1, '上海宠途科技有限公司']);
+    expect([c.titleType.value, c.form.invoiceTitleController.text]).toEqual([1, '上海宠途科技有限公司']);
   });
 
   it('a personal title switches VAT special back to ordinary; a company title keeps the kind', async () => {
@@ -74,7 +74,7 @@ describe('kind and title type', () => {
     expect([c.invoiceType.value, c.titleType.value, c.invoiceId]).toEqual([1, 1, 'IT01']);
     c.onSelectHeader(personal);
     expect([c.invoiceType.value, c.titleType.value, c.invoiceId]).toEqual([0, 0, 'IT02']);
-    expect(c.bankNameController.text).toBe('');
+    expect(c.form.bankNameController.text).toBe('');
   });
 });
 
@@ -113,7 +113,7 @@ describe('submission', () => {
   it('a personal title sends only its six keys; an ordinary company one its blank fields as empty texts', async () => {
     const c = await openPage({ id: 'OD9' });
     c.onSelectHeader(personal);
-    c.taxpayerIdController.text = '99';
+    c.form.taxpayerIdController.text = '99';
     await c.submitInvoice();
     c.onSelectHeader({ ...company, companyPhone: undefined, bankName: '  ' });
     await c.submitInvoice();
@@ -175,6 +175,6 @@ describe('submission', () => {
     await c.submitInvoice();
     expect(toast).toHaveBeenLastCalledWith('该订单不可申请开票');
     expect(stack.map((e) => e.name)).toEqual(['/tabs', '/apply-invoice']);
-    expect(c.invoiceTitleController.text).toBe('张女士');
+    expect(c.form.invoiceTitleController.text).toBe('张女士');
   });
 });

@@ -9,7 +9,7 @@ import { requestStep } from '@/app/common/request_step';
 import { singleFlight } from '@/app/common/tap_guard';
 import { closeLater } from '@/app/common/delayed_close';
 import { TextEditingController } from '@/app/common/text_editing_controller';
-import { TITLE_TYPES } from '@/app/common/invoice_title';
+import { InvoiceTitleFields, TITLE_TYPES } from '@/app/common/invoice_title';
 import InvoiceHeadsSheet from '../views/widget/invoice_heads_sheet.vue';
 
 export const APPLY_FAILED = '申请失败，请重试';
@@ -20,12 +20,8 @@ export const INVOICE_TYPES = ['ORDINARY', 'VAT_SPECIAL'] as const;
 export class ApplyInvoiceController extends Controller {
   readonly invoiceType = ref(0);
   readonly titleType = ref(0);
-  readonly invoiceTitleController = new TextEditingController();
-  readonly taxpayerIdController = new TextEditingController();
-  readonly companyAddressController = new TextEditingController();
-  readonly companyPhoneController = new TextEditingController();
-  readonly bankNameController = new TextEditingController();
-  readonly bankAccountController = new TextEditingController();
+  /** The six text fields; the title name is filled only by picking a saved title. */
+  readonly form = new InvoiceTitleFields();
   invoiceId = '';
   readonly tooltipOpen = ref(false);
   readonly routeArguments: RouteArgs;
@@ -49,17 +45,6 @@ export class ApplyInvoiceController extends Controller {
     this.invoiceMoney = typeof invoiceMoney === 'string' ? invoiceMoney : '0';
   }
 
-  private get textFields(): TextEditingController[] {
-    return [
-      this.invoiceTitleController,
-      this.taxpayerIdController,
-      this.companyAddressController,
-      this.companyPhoneController,
-      this.bankNameController,
-      this.bankAccountController,
-    ];
-  }
-
   setInvoiceType(index: number): void {
     this.invoiceType.value = index;
     if (index === 1) this.titleType.value = 1;
@@ -73,7 +58,7 @@ export class ApplyInvoiceController extends Controller {
   }
 
   _clearAllFields(): void {
-    for (const f of this.textFields) f.clear();
+    this.form.clear();
     this.invoiceId = '';
   }
 
@@ -97,12 +82,7 @@ export class ApplyInvoiceController extends Controller {
   }
 
   onSelectHeader(title: InvoiceListModel): void {
-    this.invoiceTitleController.text = title.invoiceTitle ?? '';
-    this.taxpayerIdController.text = title.taxpayerId ?? '';
-    this.companyAddressController.text = title.companyAddress ?? '';
-    this.companyPhoneController.text = title.companyPhone ?? '';
-    this.bankNameController.text = title.bankName ?? '';
-    this.bankAccountController.text = title.bankAccount ?? '';
+    this.form.fill(title);
     this.invoiceId = title.id ?? '';
     if (title.titleType === 'PERSONAL') {
       this.invoiceType.value = 0;
@@ -114,14 +94,14 @@ export class ApplyInvoiceController extends Controller {
 
   /** The first missing field's toast; undefined when the form may be sent. */
   validationError(): string | undefined {
-    if (!this.invoiceTitleController.text.trim()) return '请输入发票抬头';
-    if (this.titleType.value === 1 && !this.taxpayerIdController.text.trim()) return '请输入税号';
+    if (!this.form.invoiceTitleController.text.trim()) return '请输入发票抬头';
+    if (this.titleType.value === 1 && !this.form.taxpayerIdController.text.trim()) return '请输入税号';
     if (this.invoiceType.value === 1) {
       const required: [TextEditingController, string][] = [
-        [this.companyAddressController, '请输入公司地址'],
-        [this.companyPhoneController, '请输入公司电话'],
-        [this.bankNameController, '请输入开户银行'],
-        [this.bankAccountController, '请输入银行账号'],
+        [this.form.companyAddressController, '请输入公司地址'],
+        [this.form.companyPhoneController, '请输入公司电话'],
+        [this.form.bankNameController, '请输入开户银行'],
+        [this.form.bankAccountController, '请输入银行账号'],
       ];
       for (const [f, toast] of required) if (!f.text.trim()) return toast;
     }
@@ -135,16 +115,10 @@ export class ApplyInvoiceController extends Controller {
       invoiceMoney: this.invoiceMoney,
       invoiceType: INVOICE_TYPES[this.invoiceType.value === 0 ? 0 : 1],
       titleType: TITLE_TYPES[this.titleType.value === 0 ? 0 : 1],
-      invoiceTitle: this.invoiceTitleController.text.trim(),
+      invoiceTitle: this.form.invoiceTitleController.text.trim(),
       invoiceId: this.invoiceId,
     };
-    if (this.titleType.value === 1) {
-      body.taxpayerId = this.taxpayerIdController.text.trim();
-      body.companyAddress = this.companyAddressController.text.trim();
-      body.companyPhone = this.companyPhoneController.text.trim();
-      body.bankName = this.bankNameController.text.trim();
-      body.bankAccount = this.bankAccountController.text.trim();
-    }
+    if (this.titleType.value === 1) Object.assign(body, this.form.companyBody());
     return body;
   }
 
@@ -166,6 +140,6 @@ export class ApplyInvoiceController extends Controller {
   });
 
   override onClose(): void {
-    for (const f of this.textFields) f.dispose();
+    this.form.dispose();
   }
 }

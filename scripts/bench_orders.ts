@@ -1,7 +1,8 @@
 // The orders tab under load, in Chromium at 4× CPU throttling: 1,000 orders in "全部" (100 pages)
 // are scrolled to the end, then the first tab switch is made. Prints the longest main-thread task
 // while the list loads and scrolls, and the time from the switch's tap to the next paint; exits
-// non-zero when a task exceeds 50 ms or the switch takes more than 100 ms.
+// non-zero when a task exceeds 50 ms or the switch takes more than 100 ms. `-- --runs N` measures N
+// times in fresh pages and judges the medians.
 import { spawnSync, execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,8 @@ const PAGE_SIZE = 10;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const SWITCH_MS = 100;
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Math.max(1, Math.trunc(Number(process.argv[runsArg + 1])) || 1) : 1;
 /** The last card of the list: 11 seeded orders, then generated ones. */
 const LAST_ID = `OG${String(ORDERS - 11).padStart(8, '0')}`;
 
@@ -56,8 +59,14 @@ const post = async (path: string, body: unknown) =>
   ).json();
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-/** Runs the measurement; true when a limit was exceeded. */
-async function measure(): Promise<boolean> {
+interface Figures {
+  longest: number;
+  over: number;
+  switchMs: number;
+}
+
+/** Runs the measurement once in a fresh page. */
+async function measure(): Promise<Figures> {
   await post('/__test/orders/generate', { total: ORDERS });
   const { token } = await post('/__test/token', { userId: 'u-test' });
   const context = await browser.newContext({
@@ -146,14 +155,28 @@ async function measure(): Promise<boolean> {
   console.log(
     `  first tab switch, tap to next paint: ${switchMs ? `${switchMs.toFixed(0)} ms` : 'under 16 ms'} (limit ${SWITCH_MS} ms)`,
   );
-  const failed = over > 0 || switchMs > SWITCH_MS;
-  console.log(failed ? 'FAIL' : 'PASS');
-  return failed;
+  await context.close();
+  return { longest, over, switchMs };
 }
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 
 let failed: boolean;
 try {
-  failed = await measure();
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure());
+  const longest = median(runs.map((r) => r.longest));
+  const switchMs = median(runs.map((r) => r.switchMs));
+  if (RUNS > 1)
+    console.log(
+      `median of ${RUNS} runs: longest task ${longest.toFixed(0)} ms, tab switch ${switchMs.toFixed(0)} ms`,
+    );
+  failed = longest > LONG_TASK_MS || switchMs > SWITCH_MS;
+  console.log(failed ? 'FAIL' : 'PASS');
 } finally {
   await browser.close();
   await service.close();

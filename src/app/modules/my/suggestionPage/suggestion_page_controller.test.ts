@@ -145,15 +145,17 @@ describe('screenshots', () => {
 });
 
 describe('permissions', () => {
-  it('a refused gallery opens no picker and leaves the tip until the page closes', async () => {
+  it('the tip shows while the gallery is asked for; refused, no picker opens and only the tip goes', async () => {
     const c = await openPage();
     permissionStandIn.set('photos', 'denied', 'denied');
     permissionStandIn.set('storage', 'denied', 'denied');
-    await c.pickImage();
-    expect(picked).toBe(0);
+    const asking = c.pickImage();
     expect(snack()).toBe('|访问相册或相机用于上传问题图片');
-    Nav.close(c.route);
-    expect(snackBarState.current).toBeUndefined();
+    // Another note waiting behind the tip is not what the tip's close takes away.
+    SnackBar.show({ title: '图片上传失败', message: '文件过大' });
+    await asking;
+    expect(picked).toBe(0);
+    expect(snack()).toBe('图片上传失败|文件过大');
   });
 
   it('a camera refused for good offers the settings and takes no picture', async () => {

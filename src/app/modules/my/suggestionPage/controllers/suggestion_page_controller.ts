@@ -104,9 +104,15 @@ export class SuggestionPageController extends Controller {
   private async _pick(source: ImageSource, allowed: () => Promise<boolean>, failure: string): Promise<void> {
     if (this._refuseAtLimit()) return;
     this._showPermissionTip();
-    // Refused: the tip stays until the next pick or until the page closes.
-    if (!(await allowed())) return;
-    this._hidePermissionTip();
+    // The tip goes once the request is answered, also when refused: it cannot be swiped away and
+    // would cover the app bar.
+    let granted: boolean;
+    try {
+      granted = await allowed();
+    } finally {
+      this._hidePermissionTip();
+    }
+    if (!granted) return;
     let picked: PickedImage | undefined;
     try {
       picked = await this.picker.pickImage({ source, imageQuality: 80, preferredCameraDevice: 'rear' });

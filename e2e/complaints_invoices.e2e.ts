@@ -77,9 +77,8 @@ test('a complaint with persons, reason, content, solution and two pictures; its 
 
   for (const count of [1, 2]) {
     await form.getByTestId('complaint-image-add').click();
-    const source = page.getByTestId('picture-source-sheet');
     const chooser = page.waitForEvent('filechooser');
-    await source.getByRole('button', { name: '相册' }).click();
+    await page.getByTestId('image-source-sheet').getByTestId('image-source-gallery').click();
     await (await chooser).setFiles('e2e/files/avatar.png');
     await expect(form.getByTestId('complaint-image')).toHaveCount(count);
   }
@@ -198,7 +197,11 @@ test('a VAT special invoice applied for from the order detail, which then reload
   await signIn(page, service);
   await (await openDetail(page, ORDER_ING)).click();
   const apply = page.getByTestId('apply-invoice-page');
+  await apply.getByTestId('invoice-money-info').click();
+  await expect(apply.getByRole('tooltip')).toContainText('开票金额为订单线上实付金额；如订单发生');
+  await shot(page, 'apply-invoice-tooltip');
   await apply.getByRole('button', { name: '增值税专用发票' }).click();
+  await expect(apply.getByRole('tooltip')).toHaveCount(0);
   await expect(apply.getByRole('button', { name: '个人' })).toHaveCount(0);
   await expect(apply.getByRole('button', { name: '企业' })).toHaveAttribute('aria-disabled', 'true');
   await expect(apply.getByTestId('field-address')).toHaveAttribute('placeholder', '请输入企业地址（必填）');

@@ -187,7 +187,7 @@ describe('pictures', () => {
 
     vi.mocked(uploadPicture).mockResolvedValue({ ok: true, url: 'https://f/x' });
     for (let i = 0; i < 9; i++) await c.uploadImage(`blob:${i}`, file);
-    c.showImagePicker();
+    await c.showImagePicker();
     await c.pickImage();
     expect(snack).toHaveBeenCalledWith({ title: '提示', message: '最多只能上传9张图片' });
     expect(kinds()).toEqual(['page', 'page']);

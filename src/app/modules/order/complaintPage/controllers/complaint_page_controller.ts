@@ -22,10 +22,10 @@ import {
   showPermissionTip,
   uploadPicture,
 } from '@/app/common/picture_access';
-import { imagePicker, type ImagePicker } from '@/platform/image_picker';
+import { imagePicker, type ImagePicker, type ImageSource } from '@/platform/image_picker';
 import { permissions } from '@/platform/permissions';
 import PersonsSheet from '../views/widget/complaint_persons_sheet.vue';
-import PictureSourceSheet from '../views/widget/picture_source_sheet.vue';
+import ImageSourceSheet from '@/app/common/image_source_sheet.vue';
 import ComplaintResultDialog from '../views/widget/complaint_result_dialog.vue';
 
 export const PERSONS_HINT = '请选择您要投诉的客服或管家（可选多个）';
@@ -158,18 +158,17 @@ export class ComplaintPageController extends Controller {
   }
 
   /** The add tile: the source sheet, or the limit when nine pictures are held. */
-  showImagePicker(): void {
+  async showImagePicker(): Promise<void> {
     if (this.isFull) {
       this.showLimit();
       return;
     }
-    void Nav.sheet(PictureSourceSheet, {
-      props: {
-        choose: (source: 'camera' | 'gallery') =>
-          void (source === 'camera' ? this.takePhoto() : this.pickImage()),
-      },
+    const source = await Nav.sheet<ImageSource>(ImageSourceSheet, {
+      props: { cancelText: '取消', draggable: false },
       barrierDismissible: false,
     });
+    if (source === 'camera') await this.takePhoto();
+    else if (source === 'gallery') await this.pickImage();
   }
 
   pickImage(): Promise<void> {

@@ -1,8 +1,7 @@
 // The app's named routes, in table order. Screens and bindings load on demand.
 import { defineComponent, h } from 'vue';
-import { find, type RouteDef } from '@/core';
+import type { RouteDef } from '@/core';
 import PlaceholderPage from '@/app/common/placeholder_page.vue';
-import { RouteTrajectoryPageController } from '@/app/modules/order/routeTrajectoryPage/controllers/route_trajectory_page_controller';
 
 function placeholder(routeName: string) {
   return () => defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderPage, { routeName }) });
@@ -49,7 +48,6 @@ export class AppPages {
           import('@/app/modules/order/routeTrajectoryPage/bindings/route_trajectory_page_binding').then(
             (m) => new m.RouteTrajectoryPageBinding(),
           ),
-        props: () => ({ controller: find(RouteTrajectoryPageController) }),
       },
       {
         name: '/video-yun-tai-page',

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 import { buildService } from '../service/app';
 import { loadEnvFile } from '../service/env';
@@ -70,9 +70,14 @@ prod(
   async ({ page }) => {
     const seen = await countBytes(page);
     const bodies: [string, Promise<Buffer>][] = [];
-    page.on('response', (r) => {
-      if (/\.(js|css)$/.test(r.url())) bodies.push([r.url(), r.body()]);
-    });
+    // A body still on its way when the test ends is dropped, never an unhandled failure.
+    const onResponse = (r: Response) => {
+      if (!/\.(js|css)$/.test(r.url())) return;
+      const body = r.body();
+      body.catch(() => undefined);
+      bodies.push([r.url(), body]);
+    };
+    page.on('response', onResponse);
     await openApp(page);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     await page.waitForLoadState('networkidle');
@@ -80,6 +85,7 @@ prod(
     console.log(
       `home tab: ${seen.urls.length} requests, ${(code / 1024).toFixed(1)} KB of scripts and styles`,
     );
+    page.off('response', onResponse);
     const loaded = await Promise.all(bodies.map(([u, b]) => b.then((x) => [u, x.toString()] as const)));
     // The icon font is a file of its own, fetched only for the icons drawn (the rating stars here).
     expect(loaded.filter(([u, t]) => u.endsWith('.css') && t.includes('data:font'))).toEqual([]);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, animationsDone, openApp, stackNames, type ServiceControl } from './fixtures';
+import { test, expect, openApp, stackNames, type ServiceControl, shot } from './fixtures';
 
 const SALES_CONFIRM = 'OD202503010005';
 const ORDER_ING = 'OD202503010004';
@@ -9,11 +9,6 @@ const DONE = 'OD202503010009';
 async function signIn(page: Page, service: ServiceControl): Promise<void> {
   await openApp(page, { privacyState: 'true', token: await service.token('u-test') });
   await expect(page.getByRole('tab').first()).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });

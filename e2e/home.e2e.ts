@@ -19,8 +19,6 @@ const topArgs = (page: Page) =>
     return stack[stack.length - 1].args;
   });
 
-/** A screenshot in test-results/ (and in $SHOT_DIR when set). */
-
 async function signedIn(page: Page, service: ServiceControl): Promise<string> {
   const token = await service.token('u-test');
   await openApp(page, { privacyState: 'true', token });

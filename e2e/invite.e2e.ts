@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import {
-  test,
-  expect,
-  animationsDone,
-  openApp,
-  pressBack,
-  stackNames,
-  type ServiceControl,
-} from './fixtures';
+import { test, expect, openApp, pressBack, stackNames, type ServiceControl, shot } from './fixtures';
 
 const PICTURE = fileURLToPath(new URL('./files/avatar.png', import.meta.url));
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png` });
-}
 
 async function openMine(page: Page, service: ServiceControl, userId: string): Promise<void> {
   await openApp(page, { privacyState: 'true', izNewUser: 'N', token: await service.token(userId) });

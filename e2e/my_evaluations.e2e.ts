@@ -2,21 +2,16 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
-  animationsDone,
   openApp,
   pressBack,
   pullDown,
   requestEnded,
   stackNames,
   type ServiceControl,
+  shot,
 } from './fixtures';
 
 const LIST = '/user/myEvaluateListV1';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png` });
-}
 
 const cards = (page: Page) => page.getByTestId('evaluation-card');
 const topRoute = async (page: Page) => (await stackNames(page)).at(-1);

@@ -14,8 +14,6 @@ const LIST = '/order/userOrderCardList';
 const WITH_SURCHARGE = 'OD202503010002';
 const REFUND = 'OD202503010010';
 
-/** A screenshot in test-results/ (and in $SHOT_DIR when set). */
-
 async function signIn(page: Page, service: ServiceControl): Promise<void> {
   await openApp(page, { privacyState: 'true', token: await service.token('u-test') });
   await expect(page.getByRole('tab').first()).toBeVisible();

@@ -19,8 +19,6 @@ async function serviceState(request: APIRequestContext) {
 const nav = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(([n, a]) => void (window as any).__app.Nav.toNamed(n, a), [name, args] as const);
 
-/** A screenshot in test-results/ (and in $SHOT_DIR when set, which other runs do not clean). */
-
 const card = (page: Page, id: string) => page.locator(`[data-testid="wait-pay-card"][data-id="${id}"]`);
 
 /** Counts, from now on, the posts the app makes to a path, at the moment it makes them. */

@@ -55,6 +55,17 @@ function bigOf(v: forge.jsbn.BigInteger): bigint {
   return BigInt(`0x${v.toString(16)}`);
 }
 
+let cachedPublicKey: { text: string; key: forge.pki.rsa.PublicKey } | undefined;
+
+/** The public key read from its PEM text, read once while the text stays the same. */
+function publicKeyOf(text: string): forge.pki.rsa.PublicKey {
+  if (cachedPublicKey?.text === text) return cachedPublicKey.key;
+  const pem = completePem(text, PUBLIC_HEADER, PUBLIC_FOOTER);
+  const key = forge.pki.publicKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PublicKey;
+  cachedPublicKey = { text, key };
+  return key;
+}
+
 function crtKeyOf(text: string): CrtKey {
   if (cachedKey?.text === text) return cachedKey.key;
   const pem = completePem(text, PRIVATE_HEADER, PRIVATE_FOOTER);
@@ -158,8 +169,7 @@ export class EncryptionHelper {
   /** Base64 of the AES request key encrypted with the service's RSA public key; '' on error. */
   static rsaEncrypt(): string {
     try {
-      const pem = completePem(Settings.rsaPublicKey, PUBLIC_HEADER, PUBLIC_FOOTER);
-      const publicKey = forge.pki.publicKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PublicKey;
+      const publicKey = publicKeyOf(Settings.rsaPublicKey);
       const cipher = publicKey.encrypt(forge.util.encodeUtf8(Settings.aesKey), 'RSAES-PKCS1-V1_5');
       return forge.util.encode64(cipher);
     } catch (e) {

@@ -5,6 +5,7 @@ import {
   animationsDone,
   openApp,
   pressBack,
+  shot,
   stackNames,
   type ServiceControl,
 } from './fixtures';
@@ -13,12 +14,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 const comment = (page: Page, id: string) => page.locator(`[data-testid="comment"][data-id="${id}"]`);
 const reply = (page: Page, id: string) => page.locator(`[data-testid="reply"][data-id="${id}"]`);
 const media = (page: Page) => page.evaluate(() => window.__app.media.log);
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
-}
 
 /** Signed in as the test user, the post's page opened as its callers would open it. */
 async function openPost(page: Page, service: ServiceControl, id: string, randomImage = ''): Promise<Locator> {

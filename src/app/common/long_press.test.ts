@@ -55,4 +55,29 @@ describe('long press', () => {
     vi.advanceTimersByTime(LONG_PRESS_MS);
     expect(action).not.toHaveBeenCalled();
   });
+
+  it('of two items one inside the other, the inner one takes the press', () => {
+    const outer = vi.fn();
+    const o = scope.run(() => useLongPress(() => outer()))!;
+    const down = pointer('pointerdown');
+    press.handlers.pointerdown(down);
+    o.handlers.pointerdown(down);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect([action.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it("the click of a release that ran the action is swallowed, a plain tap's is not", () => {
+    const click = () => {
+      const e = { stopPropagation: vi.fn(), preventDefault: vi.fn() };
+      press.clickCapture(e as unknown as MouseEvent);
+      return e.stopPropagation.mock.calls.length;
+    };
+    press.handlers.pointerdown(pointer('pointerdown'));
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    press.handlers.pointerup(pointer('pointerup'));
+    expect(click()).toBe(1);
+    press.handlers.pointerdown(pointer('pointerdown'));
+    press.handlers.pointerup(pointer('pointerup'));
+    expect(click()).toBe(0);
+  });
 });

@@ -293,3 +293,30 @@ test('a deposit paid from the request list becomes an order of the orders tab', 
   await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page).first()).toHaveAttribute('data-id', 'OD202612210001');
 });
+
+test('a deposit paid from the tab’s “待支付” page takes the request off it and lists the new order', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await openOrdersTab(page);
+  await expect(cards(page).first()).toBeVisible();
+  await statusTab(page, '待支付').click();
+  const waitPay = page.getByTestId('orders-wait-pay');
+  const paid = waitPay.locator('[data-testid="wait-pay-card"][data-id="RQ202612210001"]');
+  await paid.click();
+  const detail = page.locator('[data-route="/requirement-details-page"]');
+  await detail.getByTestId('pay-button').click();
+  const dialog = page.getByTestId('agreement-dialog');
+  await dialog.getByTestId('agreement-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(dialog.getByTestId('agreement-accept')).toHaveText('我已阅读并同意', { timeout: 6000 });
+  await dialog.getByTestId('agreement-accept').click();
+  await page.getByTestId('payment-sheet').getByText('支付', { exact: true }).click();
+  await page.getByTestId('stand-in-wechat').getByText('成功').click();
+
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  await expect(paid).toHaveCount(0);
+  await expect(waitPay.getByTestId('wait-pay-card')).toHaveCount(3);
+  await statusTab(page, '全部').click();
+  await expect(cards(page).first()).toHaveAttribute('data-id', 'OD202612210001');
+});

@@ -3,6 +3,8 @@
 import { Nav, find, isRegistered } from '@/core';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { decimalOf } from '@/app/common/amounts';
+import { reloadOrders } from '@/app/common/orders_reload';
+import { ReloadHook } from '@/app/common/reload_hook';
 import type { PayBar, PayClientType } from '@/app/common/payment_sheet';
 import type { PayParams } from '@/utils/pay_utils';
 
@@ -48,8 +50,20 @@ export function depositPayBar(r: DepositRequirement | undefined | null): PayBar 
   };
 }
 
-/** After a paid deposit: back to the tab frame, on the orders tab, where the request is now an order. */
+const requestsReload = new ReloadHook();
+
+/** Registers the reload of the list of requests awaiting their deposit; the result removes it. */
+export function onRequestsReload(fn: () => unknown): () => void {
+  return requestsReload.register(fn);
+}
+
+/**
+ * After a paid deposit: back to the tab frame, on the orders tab, where the request is now an
+ * order. Lists still alive there (the orders and the requests awaiting their deposit) reload.
+ */
 export function onDepositPaid(): void {
   Nav.until('/tabs');
+  reloadOrders();
+  requestsReload.run();
   if (isRegistered(TabsController)) find(TabsController).setCurrentIndex(1);
 }

@@ -10,6 +10,7 @@ import { ScrollController } from '@/app/common/scroll_controller';
 import { Countdown, formatHms, parseExpiry, remainingMs } from '@/app/common/countdown';
 import { PagedList } from '@/app/common/paged_list';
 import { requestStep } from '@/app/common/request_step';
+import { onRequestsReload } from '../../common/deposit_payment';
 
 export type WaitPayOrder = ReturnType<typeof WaitPayOrderModel.create>;
 
@@ -34,6 +35,8 @@ export class WaitPayOrderPageController extends Controller {
   readonly countdownTexts = shallowReactive(new Map<string, Ref<string>>());
 
   override onInit(): void {
+    // A deposit paid from this list, or from anywhere while it lives, takes its request off.
+    this.onDispose(onRequestsReload(() => this.getOrderList()));
     void this.getOrderList();
   }
 

@@ -276,10 +276,8 @@ test('signed out, the tab starts empty without a request; a tab change asks and 
   await expect(page.getByTestId('orders-wait-pay').getByTestId('wait-pay-card')).toHaveCount(0);
 });
 
-test('a deposit paid from the request list becomes an order of the orders tab', async ({ page, service }) => {
-  await signIn(page, service);
-  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/wait-pay-order-page'));
-  await page.locator('[data-testid="wait-pay-card"][data-id="RQ202612210001"]').click();
+/** On the request detail: reads the agreement to its end, accepts it and pays by WeChat. */
+async function payDeposit(page: Page): Promise<void> {
   const detail = page.locator('[data-route="/requirement-details-page"]');
   await detail.getByTestId('pay-button').click();
   const dialog = page.getByTestId('agreement-dialog');
@@ -288,6 +286,13 @@ test('a deposit paid from the request list becomes an order of the orders tab', 
   await dialog.getByTestId('agreement-accept').click();
   await page.getByTestId('payment-sheet').getByText('支付', { exact: true }).click();
   await page.getByTestId('stand-in-wechat').getByText('成功').click();
+}
+
+test('a deposit paid from the request list becomes an order of the orders tab', async ({ page, service }) => {
+  await signIn(page, service);
+  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/wait-pay-order-page'));
+  await page.locator('[data-testid="wait-pay-card"][data-id="RQ202612210001"]').click();
+  await payDeposit(page);
 
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
@@ -305,14 +310,7 @@ test('a deposit paid from the tab’s “待支付” page takes the request off
   const waitPay = page.getByTestId('orders-wait-pay');
   const paid = waitPay.locator('[data-testid="wait-pay-card"][data-id="RQ202612210001"]');
   await paid.click();
-  const detail = page.locator('[data-route="/requirement-details-page"]');
-  await detail.getByTestId('pay-button').click();
-  const dialog = page.getByTestId('agreement-dialog');
-  await dialog.getByTestId('agreement-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(dialog.getByTestId('agreement-accept')).toHaveText('我已阅读并同意', { timeout: 6000 });
-  await dialog.getByTestId('agreement-accept').click();
-  await page.getByTestId('payment-sheet').getByText('支付', { exact: true }).click();
-  await page.getByTestId('stand-in-wechat').getByText('成功').click();
+  await payDeposit(page);
 
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   await expect(paid).toHaveCount(0);

@@ -13,6 +13,8 @@ import { setGallery } from '@/platform/gallery';
 import { permissionStandIn } from '@/platform/permissions';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
+import * as updateDialogModule from '@/net/update_dialog';
+import * as pictureAccess from '@/app/common/picture_access';
 import HomePopDialog from './views/widget/home_pop_dialog.vue';
 import NewUserDialog from './views/widget/new_user_dialog.vue';
 import QrDialog from './views/widget/customer_service_qr_dialog.vue';
@@ -20,6 +22,7 @@ import {
   BANNER_PATH,
   FEED_PATH,
   HomeController,
+  homeDialogs,
   POPUP_PATH,
   QR_PATH,
   VERSION_PATH,
@@ -80,6 +83,12 @@ async function advance(ms: number): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The dialogs come in at once rather than whenever the module loader gets to them.
+  vi.spyOn(homeDialogs, 'popUp').mockResolvedValue({ default: HomePopDialog } as never);
+  vi.spyOn(homeDialogs, 'newUser').mockResolvedValue({ default: NewUserDialog } as never);
+  vi.spyOn(homeDialogs, 'customerService').mockResolvedValue({ default: QrDialog } as never);
+  vi.spyOn(homeDialogs, 'update').mockResolvedValue(updateDialogModule);
+  vi.spyOn(homeDialogs, 'pictureAccess').mockResolvedValue(pictureAccess);
   http.reset();
   http.answer(BANNER_PATH, []);
   http.answer(FEED_PATH, { records: [] });

@@ -87,6 +87,15 @@ function popImage(pop: HomePopModel): string | undefined {
   return ObjectUtil.isEmptyString(pop.imageUrl) ? undefined : webImage(pop.imageUrl);
 }
 
+/** The dialogs of the home tab and what they need, loaded when first shown. */
+export const homeDialogs = {
+  popUp: () => import('../views/widget/home_pop_dialog.vue'),
+  newUser: () => import('../views/widget/new_user_dialog.vue'),
+  customerService: () => import('../views/widget/customer_service_qr_dialog.vue'),
+  update: () => import('@/net/update_dialog'),
+  pictureAccess: () => import('@/app/common/picture_access'),
+};
+
 /** A dialog is on the stack (sheets, menus and snack bars are not dialogs). */
 function isDialogOpen(): boolean {
   return stack.some((e) => e.kind === 'dialog' && !e.closed);
@@ -410,7 +419,7 @@ export class HomeController extends Controller {
     image: string,
     size: Size | undefined,
   ): Promise<void> {
-    const { default: HomePopDialog } = await import('../views/widget/home_pop_dialog.vue');
+    const { default: HomePopDialog } = await homeDialogs.popUp();
     if (this.isClosed) return;
     const { width, height } = size ? calculateDialogSize(size) : DEFAULT_POP_SIZE;
     let nextScheduled = false;
@@ -492,7 +501,7 @@ export class HomeController extends Controller {
   }
 
   async showNewUserDialog(): Promise<void> {
-    const { default: NewUserDialog } = await import('../views/widget/new_user_dialog.vue');
+    const { default: NewUserDialog } = await homeDialogs.newUser();
     if (this.isClosed || isDialogOpen()) return;
     const opened = Nav.dialog(NewUserDialog, {
       props: {
@@ -519,7 +528,7 @@ export class HomeController extends Controller {
     });
     if (!r.ok || !r.result || r.result.needUpdate !== true) return;
     const data = updateDataOf(r.result);
-    const { UpdateDialog } = await import('@/net/update_dialog');
+    const { UpdateDialog } = await homeDialogs.update();
     if (!this.isClosed) new UpdateDialog(data).showUpdateDialog();
   }
 
@@ -535,7 +544,7 @@ export class HomeController extends Controller {
   }
 
   async showWXDialog(url: string): Promise<void> {
-    const { default: QrDialog } = await import('../views/widget/customer_service_qr_dialog.vue');
+    const { default: QrDialog } = await homeDialogs.customerService();
     if (this.isClosed) return;
     const opened = Nav.dialog(QrDialog, {
       props: { url, onSave: () => void this._saveImageToGallery(url, opened.entry) },
@@ -545,7 +554,7 @@ export class HomeController extends Controller {
 
   /** A long press on the QR code: the gallery permission, then the save, which closes `dialog`. */
   async _saveImageToGallery(url: string, dialog: StackEntry): Promise<void> {
-    const access = await import('@/app/common/picture_access');
+    const access = await homeDialogs.pictureAccess();
     if (await access.askAlbumPermission(PERMISSION_TIP)) void access.savePictureToGallery(url, dialog);
   }
 }

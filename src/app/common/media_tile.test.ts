@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import EvaluateMediaTile from './evaluate_media_tile.vue';
+import MediaTile from './media_tile.vue';
 
 const tile = (url: string | undefined, fileType = 'IMAGE') =>
-  mount(EvaluateMediaTile, { props: { element: { url, fileType } } });
+  mount(MediaTile, { props: { element: { url, fileType } } });
 
 describe('media tile', () => {
   it.each([

@@ -104,6 +104,24 @@ describe('rsaEncrypt', () => {
     expect(rsaDecryptWith(pair.privPem, b)).toBe(AES_KEY);
   });
 
+  it('never pads with a zero byte, even when the random source gives zeros', () => {
+    useKeys({});
+    const real = crypto.getRandomValues.bind(crypto);
+    let call = 0;
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array: ArrayBufferView) => {
+      const bytes = array as Uint8Array;
+      real(bytes);
+      // The first fill is half zeros; the first two single bytes asked for again are zero too.
+      if (call === 0) for (let i = 0; i < bytes.length; i += 2) bytes[i] = 0;
+      else if (call <= 2) bytes[0] = 0;
+      call++;
+      return array;
+    });
+    const a = EncryptionHelper.rsaEncrypt();
+    expect(call).toBeGreaterThan(3);
+    expect(rsaDecryptWith(pair.privPem, a)).toBe(AES_KEY);
+  });
+
   it.each([
     ['no key', ''],
     ['a broken key', 'MIIBIjANBgkq'],

@@ -2,8 +2,9 @@
 // RSA-encrypted phone fields. Keys come from the settings and are never logged; every operation
 // catches its own errors, writes a short message to the debug log and returns ''.
 // Only the pieces of node-forge that are used (the whole library would double the first screen).
-// Field decryption runs on native BigInt with the Chinese remainder theorem and the parsed key
-// kept: node-forge's own private-key operation takes tens of milliseconds per field.
+// RSA runs on native BigInt with the parsed keys kept (field decryption with the Chinese remainder
+// theorem), padding bytes come from the platform's random source: node-forge's own RSA and random
+// generator take tens of milliseconds per operation.
 import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/aes';
 import 'node-forge/lib/pem';
@@ -55,13 +56,23 @@ function bigOf(v: forge.jsbn.BigInteger): bigint {
   return BigInt(`0x${v.toString(16)}`);
 }
 
-let cachedPublicKey: { text: string; key: forge.pki.rsa.PublicKey } | undefined;
+/** The public key's numbers for encryption. */
+interface PublicKey {
+  readonly n: bigint;
+  readonly e: bigint;
+  /** Length of the modulus in bytes. */
+  readonly k: number;
+}
+
+let cachedPublicKey: { text: string; key: PublicKey } | undefined;
 
 /** The public key read from its PEM text, read once while the text stays the same. */
-function publicKeyOf(text: string): forge.pki.rsa.PublicKey {
+function publicKeyOf(text: string): PublicKey {
   if (cachedPublicKey?.text === text) return cachedPublicKey.key;
   const pem = completePem(text, PUBLIC_HEADER, PUBLIC_FOOTER);
-  const key = forge.pki.publicKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PublicKey;
+  const rsa = forge.pki.publicKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PublicKey;
+  const n = bigOf(rsa.n);
+  const key: PublicKey = { n, e: bigOf(rsa.e), k: Math.ceil(n.toString(16).length / 2) };
   cachedPublicKey = { text, key };
   return key;
 }
@@ -125,7 +136,37 @@ function pkcs1Decrypt(key: CrtKey, block: string): Uint8Array {
   return em.subarray(sep + 1);
 }
 
+/** Random bytes, none of them zero. */
+function nonZeroRandom(length: number): Uint8Array {
+  const bytes = crypto.getRandomValues(new Uint8Array(length));
+  const one = new Uint8Array(1);
+  for (let i = 0; i < length; i++) {
+    while (bytes[i] === 0) bytes[i] = crypto.getRandomValues(one)[0];
+  }
+  return bytes;
+}
+
+/** One RSAES-PKCS1-v1_5 block of the message (RFC 8017, 7.2.1) as a binary string. */
+function pkcs1Encrypt(key: PublicKey, message: Uint8Array): string {
+  const { k } = key;
+  if (k < 11 || message.length > k - 11) throw new Error('message too long');
+  // 0x00 0x02, nonzero random padding, 0x00, the message.
+  const em = new Uint8Array(k);
+  em[1] = 0x02;
+  em.set(nonZeroRandom(k - message.length - 3), 2);
+  em.set(message, k - message.length);
+  let hex = '';
+  for (const b of em) hex += b.toString(16).padStart(2, '0');
+  const c = modPow(BigInt(`0x${hex}`), key.e, key.n)
+    .toString(16)
+    .padStart(k * 2, '0');
+  let block = '';
+  for (let i = 0; i < k; i++) block += String.fromCharCode(parseInt(c.slice(i * 2, i * 2 + 2), 16));
+  return block;
+}
+
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
+const UTF8_ENCODER = new TextEncoder();
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -169,9 +210,8 @@ export class EncryptionHelper {
   /** Base64 of the AES request key encrypted with the service's RSA public key; '' on error. */
   static rsaEncrypt(): string {
     try {
-      const publicKey = publicKeyOf(Settings.rsaPublicKey);
-      const cipher = publicKey.encrypt(forge.util.encodeUtf8(Settings.aesKey), 'RSAES-PKCS1-V1_5');
-      return forge.util.encode64(cipher);
+      const block = pkcs1Encrypt(publicKeyOf(Settings.rsaPublicKey), UTF8_ENCODER.encode(Settings.aesKey));
+      return forge.util.encode64(block);
     } catch (e) {
       console.debug(`RSA加密错误: ${describe(e)}`);
       return '';

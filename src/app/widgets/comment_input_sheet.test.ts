@@ -34,6 +34,14 @@ describe('comment input sheet', () => {
     w.unmount();
   });
 
+  it('opens with a given text, ready to send', async () => {
+    const onSend = vi.fn();
+    const w = mount(CommentInputSheet, { props: { hint: '', onSend, text: '谢谢' } });
+    expect((w.find('input').element as HTMLInputElement).value).toBe('谢谢');
+    await w.find('[data-testid="comment-send"]').trigger('click');
+    expect(onSend.mock.calls).toEqual([['谢谢']]);
+  });
+
   it.each([
     ['', false],
     ['   ', false],

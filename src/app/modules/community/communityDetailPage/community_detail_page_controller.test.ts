@@ -19,13 +19,14 @@ import {
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 const sheets = vi.hoisted(() => ({
-  send: [] as { hint: string; onSend: (t: string) => void }[],
+  send: [] as { hint: string; onSend: (t: string) => void; text?: string }[],
   remove: [] as (() => void)[],
   viewer: [] as unknown[][],
 }));
 vi.mock('@/utils/bottom_sheet_utils', () => ({
   BottomSheetUtils: {
-    showCommentInputDialog: (hint: string, onSend: (t: string) => void) => sheets.send.push({ hint, onSend }),
+    showCommentInputDialog: (hint: string, onSend: (t: string) => void, text?: string) =>
+      sheets.send.push({ hint, onSend, text }),
     showDeleteCommentDialog: (onDelete: () => void) => sheets.remove.push(onDelete),
   },
 }));
@@ -241,6 +242,22 @@ describe('answers and deletions', () => {
     expect(bodies(COMMENT_PATH)).toEqual([{ communityId: 'P1', commentId: 'R1', content: '谢谢' }]);
     expect(toasts).toEqual([SUBMIT_FAILED]);
     expect(http.count(COMMENTS_PATH)).toBe(1);
+  });
+
+  it('a text whose sending failed opens again in its own input until it is sent', async () => {
+    const c = await openPage();
+    http.replies.set(COMMENT_PATH, () => Promise.reject(new Error('offline')));
+    c.showCommentInput('R1', '回复李**');
+    sheets.send[0].onSend('谢谢');
+    await flush();
+    c.showCommentInput('', '说说你的想法…');
+    c.showCommentInput('R1', '回复李**');
+    expect(sheets.send.map((s) => s.text)).toEqual(['', '', '谢谢']);
+    http.answer(COMMENT_PATH, {});
+    sheets.send[2].onSend('谢谢');
+    await flush();
+    c.showCommentInput('R1', '回复李**');
+    expect(sheets.send[3].text).toBe('');
   });
 
   it('a deletion asks first, then reloads page 1; a failed one keeps the list', async () => {

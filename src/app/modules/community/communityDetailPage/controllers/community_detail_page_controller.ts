@@ -175,9 +175,16 @@ export class CommunityDetailPageController extends Controller {
     return r.ok;
   }
 
+  /** Texts whose sending failed, by the id they answer: the input opens with them again. */
+  private readonly drafts = new Map<string, string>();
+
   /** `commentId` "" writes a top-level comment, else answers that comment or reply. */
   showCommentInput(commentId: string, hint: string): void {
-    BottomSheetUtils.showCommentInputDialog(hint, (text) => void this._submitComment(commentId, text));
+    BottomSheetUtils.showCommentInputDialog(
+      hint,
+      (text) => void this._submitComment(commentId, text),
+      this.drafts.get(commentId) ?? '',
+    );
   }
 
   async _submitComment(commentId: string, content: string): Promise<void> {
@@ -186,7 +193,11 @@ export class CommunityDetailPageController extends Controller {
       object: rawReader,
       failureToast: SUBMIT_FAILED,
     });
-    if (!r.ok) return;
+    if (!r.ok) {
+      this.drafts.set(commentId, content);
+      return;
+    }
+    this.drafts.delete(commentId);
     ToastUtils.showToast('评论成功');
     void this.refresh();
   }

@@ -1,13 +1,35 @@
-// Closing a page a moment after its work succeeded (a toast is read first): the page that the
-// controller belongs to closes by its own entry, only if it is still open, and the timer goes when
-// the controller closes first.
-import { Nav, type Controller } from '@/core';
+// Work a moment later that belongs to a controller: it runs only while the controller is open, and
+// its timer goes when the controller closes first. Closing a page a moment after its work succeeded
+// (a toast is read first) closes the page that the controller belongs to by its own entry.
+import { Nav, type Controller, type Owner } from '@/core';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** Each owner's timers still to fire. */
+const pending = new WeakMap<Owner, Set<Timer>>();
+
+/** Runs `fn` once after `delayMs`, unless `owner` has closed by then. */
+export function runLater(owner: Owner, delayMs: number, fn: () => void): void {
+  if (owner.isClosed) return;
+  let timers = pending.get(owner);
+  if (!timers) {
+    const own = new Set<Timer>();
+    pending.set(owner, own);
+    owner.onDispose(() => {
+      for (const t of own) clearTimeout(t);
+      own.clear();
+    });
+    timers = own;
+  }
+  const own = timers;
+  const timer = setTimeout(() => {
+    own.delete(timer);
+    if (!owner.isClosed) fn();
+  }, delayMs);
+  own.add(timer);
+}
 
 export function closeLater(owner: Controller, delayMs: number, result?: unknown): void {
-  if (owner.isClosed) return;
   const entry = owner.route;
-  const timer = setTimeout(() => {
-    if (!owner.isClosed) Nav.close(entry, result);
-  }, delayMs);
-  owner.onDispose(() => clearTimeout(timer));
+  runLater(owner, delayMs, () => Nav.close(entry, result));
 }

@@ -17,6 +17,7 @@ import { rawReader } from '@/model/kit';
 import { units } from '@/core/screen_adapter';
 import { requestStep, LOAD_FAILED, type StepResult } from '@/app/common/request_step';
 import { PagedList } from '@/app/common/paged_list';
+import { runLater } from '@/app/common/delayed_close';
 import { ScrollController } from '@/app/common/scroll_controller';
 import { SELF_OPERATED_IMAGES } from '@/app/common/self_operated_images';
 import { openInAppPage, openWebPage } from '@/app/common/web_page';
@@ -128,25 +129,9 @@ export class HomeController extends Controller {
   /** Pictures of the strip in the customer-service card. */
   readonly selfImgList = SELF_OPERATED_IMAGES;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
   constructor() {
     super();
     this.tabsController = find(TabsController);
-    this.onDispose(() => {
-      for (const t of this.timers) clearTimeout(t);
-      this.timers.clear();
-    });
-  }
-
-  /** Runs `fn` once after `ms`, unless the controller has closed by then. */
-  private later(ms: number, fn: () => void): void {
-    if (this.isClosed) return;
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.isClosed) fn();
-    }, ms);
-    this.timers.add(t);
   }
 
   /** Records of the feed, in the service's order. */
@@ -164,7 +149,7 @@ export class HomeController extends Controller {
     // Back on the home tab: a put-off pop-up resumes.
     this.run(() =>
       watch(this.tabsController.currentIndex, (index) => {
-        if (index === 0 && this._isOnHomePage()) this.later(POP_STEP_MS, () => this._checkPendingPop());
+        if (index === 0 && this._isOnHomePage()) runLater(this, POP_STEP_MS, () => this._checkPendingPop());
       }),
     );
   }
@@ -363,7 +348,7 @@ export class HomeController extends Controller {
   /** Schedules the pop-up after `index`, when there is one. */
   private _stepAfter(index: number): void {
     if (index + 1 < this.homePopList.value.length) {
-      this.later(POP_STEP_MS, () => this._showHomePopAtIndex(index + 1));
+      runLater(this, POP_STEP_MS, () => this._showHomePopAtIndex(index + 1));
     }
   }
 
@@ -381,7 +366,7 @@ export class HomeController extends Controller {
     if (this.pendingPopIndex === undefined || !this._isOnHomePage()) return;
     const index = this.pendingPopIndex;
     this.pendingPopIndex = undefined;
-    this.later(POP_STEP_MS, () => this._showHomePopAtIndex(index));
+    runLater(this, POP_STEP_MS, () => this._showHomePopAtIndex(index));
   }
 
   /** The picture's size in pixels, loaded as the dialog will show it; absent on an error or after 5 s. */
@@ -494,7 +479,7 @@ export class HomeController extends Controller {
   /** A new user's coupon dialog, once: "N" is stored at its turn, shown or not. */
   newUserOpen(): void {
     if (SharePreUtils.getIzNewUser() !== 'Y') return;
-    this.later(NEW_USER_DELAY_MS, () => {
+    runLater(this, NEW_USER_DELAY_MS, () => {
       void this.showNewUserDialog();
       void SharePreUtils.setIzNewUser('N');
     });

@@ -131,6 +131,8 @@ test('a card opens the order detail; its back button reloads the list, the syste
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   expect(await listRequests(service)).toHaveLength(1);
+  // The closed page leaves the screen before the card is tapped again (its back button is not the new page's).
+  await expect(detail).toHaveCount(0);
 
   await card(page, 'OD202503010001').getByTestId('order-title').click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);

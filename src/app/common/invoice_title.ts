@@ -65,6 +65,13 @@ export class InvoiceTitleFields {
     for (const f of this.all) f.dispose();
   }
 
+  /** The toast for a missing title, or tax number of a company title; undefined when both are there. */
+  missingTitleField(company: boolean): string | undefined {
+    if (!this.invoiceTitleController.text.trim()) return '请输入发票抬头';
+    if (company && !this.taxpayerIdController.text.trim()) return '请输入税号';
+    return undefined;
+  }
+
   /** The tax number and the four company fields, trimmed, in the order the service takes them. */
   companyBody(): Record<string, string> {
     return {

@@ -47,15 +47,9 @@ export class AddInvoiceController extends Controller {
   }
 
   validateForm(): boolean {
-    if (!this.form.invoiceTitleController.text.trim()) {
-      ToastUtils.showToast('请输入发票抬头');
-      return false;
-    }
-    if (this.isCompany.value && !this.form.taxpayerIdController.text.trim()) {
-      ToastUtils.showToast('请输入税号');
-      return false;
-    }
-    return true;
+    const missing = this.form.missingTitleField(this.isCompany.value);
+    if (missing) ToastUtils.showToast(missing);
+    return !missing;
   }
 
   /** The body of the save: a personal title carries no company fields. */

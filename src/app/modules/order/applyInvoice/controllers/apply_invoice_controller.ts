@@ -94,8 +94,8 @@ export class ApplyInvoiceController extends Controller {
 
   /** The first missing field's toast; undefined when the form may be sent. */
   validationError(): string | undefined {
-    if (!this.form.invoiceTitleController.text.trim()) return '请输入发票抬头';
-    if (this.titleType.value === 1 && !this.form.taxpayerIdController.text.trim()) return '请输入税号';
+    const missing = this.form.missingTitleField(this.titleType.value === 1);
+    if (missing) return missing;
     if (this.invoiceType.value === 1) {
       const required: [TextEditingController, string][] = [
         [this.form.companyAddressController, '请输入公司地址'],

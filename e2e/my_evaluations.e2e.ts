@@ -141,6 +141,14 @@ test('the order box opens the order detail', async ({ page, service }) => {
       (await service.requests()).filter((r) => r.path === '/order/orderDetailBaseV1').map((r) => r.body.id),
     )
     .toEqual(['OD202503010008']);
+
+  // An evaluation of an older order opens that order too.
+  const detail = page.locator('[data-route="/order-detail"]');
+  await pressBack(page);
+  await expect(detail).toHaveCount(0);
+  await cards(page).nth(2).getByTestId('evaluation-order').click();
+  await expect(detail.getByTestId('order-id')).toHaveText('OD20250110003');
+  await expect(detail.getByTestId('status-title')).toHaveText('已完成');
 });
 
 test('a failed first load says so and a retry loads the list', async ({ page, service }) => {

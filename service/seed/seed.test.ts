@@ -130,6 +130,14 @@ describe('seed data', () => {
     for (const c of cards) expect(details.get(c.id)?.status).toBe(c.status);
   });
 
+  it('every evaluation opens a finished order of the seed', () => {
+    const details = new Map((seed('order_details.json').records as Json[]).map((d) => [d.id, d]));
+    for (const e of seed('evaluations.json').records as Json[]) {
+      const order = (e.orderThing as Json).orderId as string;
+      expect(details.get(order)?.status, order).toBe('DONE');
+    }
+  });
+
   it('phone twins ending in V1 hold a placeholder to encrypt, never a plain number', () => {
     const texts: string[] = [];
     const walk = (v: unknown) => {

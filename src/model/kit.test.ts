@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonValue } from './json_codec';
 import { DateTime, defineRecord, f, formatDateTime, ModelError, parseDateTime } from './kit';
 
@@ -253,20 +253,52 @@ describe('create and copyWith', () => {
 });
 
 describe('date-time text', () => {
+  // A zone east of UTC shows a local-time text read as UTC (or the reverse) as another time.
+  const savedTz = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Shanghai';
+  });
+  afterAll(() => {
+    process.env.TZ = savedTz;
+  });
+
   it.each([
     ['2025-03-01 08:30:00', '2025-03-01T08:30:00.000'],
     ['2025-03-01T08:30:00', '2025-03-01T08:30:00.000'],
+    ['2025-03-01t08:30:00', '2025-03-01T08:30:00.000'],
+    ['  2025-03-01 08:30:00\n', '2025-03-01T08:30:00.000'],
     ['2025-03-01T08:30', '2025-03-01T08:30:00.000'],
+    ['2025-03-01T08', '2025-03-01T08:00:00.000'],
+    ['20250301T083005', '2025-03-01T08:30:05.000'],
     ['2025-03-01', '2025-03-01T00:00:00.000'],
+    ['2024-02-29', '2024-02-29T00:00:00.000'],
+    ['2000-02-29 12:00', '2000-02-29T12:00:00.000'],
     ['2025-03-01 08:30:00.5', '2025-03-01T08:30:00.500'],
+    ['2025-03-01 08:30:00,25', '2025-03-01T08:30:00.250'],
     ['2025-03-01 08:30:00.123456', '2025-03-01T08:30:00.123456'],
     ['2025-03-01 08:30:00.1234567', '2025-03-01T08:30:00.123456'],
+    // Digits beyond the microsecond are dropped, never rounded up into the next second.
+    ['2025-03-01 23:59:59.99999999999999999', '2025-03-01T23:59:59.999999'],
     ['2025-03-01T08:30:00Z', '2025-03-01T08:30:00.000Z'],
+    ['2025-03-01T08:30:00z', '2025-03-01T08:30:00.000Z'],
     ['2025-03-01T08:30:00.250Z', '2025-03-01T08:30:00.250Z'],
     ['2025-03-01T08:30:00+08:00', '2025-03-01T00:30:00.000Z'],
+    ['2025-03-01T08:30:00 +08:00', '2025-03-01T00:30:00.000Z'],
+    ['2025-03-01T08:30:00+08', '2025-03-01T00:30:00.000Z'],
     ['2025-03-01T08:30:00-0130', '2025-03-01T10:00:00.000Z'],
-  ])('%s is written back as %s', (text, written) => {
-    expect(formatDateTime(parseDateTime(text)!)).toBe(written);
+    ['2025-03-01T00:00:00+23:59', '2025-02-28T00:01:00.000Z'],
+    ['2025-03-01Z', '2025-03-01T00:00:00.000Z'],
+    // Years below 100 are not taken for 1900 to 1999; others beyond four digits carry a sign.
+    ['0050-06-01 12:00:00', '0050-06-01T12:00:00.000'],
+    ['0050-06-01T12:00:00Z', '0050-06-01T12:00:00.000Z'],
+    ['+012025-03-01T00:00:00Z', '+012025-03-01T00:00:00.000Z'],
+    ['-0001-12-31T00:00:00Z', '-000001-12-31T00:00:00.000Z'],
+    ['+275760-09-13T00:00:00Z', '+275760-09-13T00:00:00.000Z'],
+  ])('%j is written back as %s', (text, written) => {
+    const d = parseDateTime(text);
+    expect(d).toBeInstanceOf(DateTime);
+    expect(formatDateTime(d!)).toBe(written);
+    expect(formatDateTime(parseDateTime(written)!)).toBe(written);
   });
 
   it('a text without zone is local time', () => {
@@ -279,25 +311,46 @@ describe('date-time text', () => {
       d.getMinutes(),
       d.getSeconds(),
     ]).toEqual([2025, 2, 1, 8, 30, 5]);
+    expect(d.isUtc).toBe(false);
     expect(d).toBeInstanceOf(Date);
-    expect(d).toBeInstanceOf(DateTime);
   });
 
   it('an offset gives the same instant as UTC', () => {
     expect(parseDateTime('2025-03-01T08:30:00+08:00')!.getTime()).toBe(Date.UTC(2025, 2, 1, 0, 30));
+    expect(parseDateTime('2025-03-01 08:30:00')!.getTime()).toBe(Date.UTC(2025, 2, 1, 0, 30));
   });
 
   it.each([
     '',
     'abc',
+    '2025/03/01',
+    '25-03-01',
     '2025-3-1 08:30:00',
-    '2025-02-30 08:30:00',
+    '1234567-01-01',
+    'x2025-03-01',
+    '2025-03-01x',
+    '2025-00-10',
     '2025-13-01 08:30:00',
+    '2025-02-30 08:30:00',
+    '2025-04-31',
+    '2025-02-29T00:00:00Z',
+    '1900-02-29',
+    '2025-03-01T',
+    '2025-03-01  08:30',
+    '2025-03-01T8:30',
     '2025-03-01 24:00:00',
     '2025-03-01 08:60:00',
+    '2025-03-01 08:30:60',
+    '2025-03-01 08:30:00.',
+    '2025-03-01 08:30:00  Z',
     '2025-03-01 08:30:00 +08:00x',
-    '2025-02-29T00:00:00Z',
     '2025-03-01T08:30:00+25:00',
+    '2025-03-01T08:30:00+24:00',
+    '2025-03-01T08:30:00+08:60',
+    // Outside the range of Date.
+    '+275760-09-13T00:00:00.001Z',
+    '+275760-09-13T00:00:00-00:01',
+    '999999-01-01',
   ])('%j is rejected', (text) => {
     expect(parseDateTime(text)).toBeUndefined();
   });

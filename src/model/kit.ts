@@ -93,39 +93,56 @@ export class DateTime extends Date {
   }
 }
 
+// A date, then an optional time after "T" or a blank, then an optional zone ("Z" or ±hh[:mm], a blank
+// may stand before it). The year has 4 to 6 digits and may be signed; dashes and colons may be left
+// out; the fraction of the seconds follows "." or ",".
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?( ?[Zz]| ?([+-])(\d\d)(?::?(\d\d))?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
 /**
- * Parses ISO 8601 date-time text; a blank may stand for "T", seconds may carry a fraction and a
- * zone ("Z" or an offset) may follow. Without a zone the text is a local time; with one the value
- * is in UTC. Returns undefined for a text that is not a valid date-time.
+ * Parses ISO 8601 date or date-time text (surrounding blanks aside). Without a zone the text is a
+ * local time; with one the value is in UTC. Fraction digits beyond the microsecond are dropped.
+ * Returns undefined for a text that is not a valid date-time or lies outside the range of `Date`.
  */
 export function parseDateTime(text: string): DateTime | undefined {
-  const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?$/.exec(
-      text.trim(),
-    );
+  const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone, sign, oh = '0', om = '0'] = m;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+  const [offsetHours, offsetMinutes] = [Number(oh), Number(om)];
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    offsetHours > 23 ||
+    offsetMinutes > 59
+  )
+    return undefined;
   const micros = Number(frac.slice(0, 6).padEnd(6, '0'));
   const ms = Math.floor(micros / 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
-    return undefined;
-  if (!zone) {
-    const local = new Date(...parts);
-    return local.getDate() === parts[2] ? new DateTime(local.getTime(), false, micros % 1000) : undefined;
+  // The year is set on its own: the Date constructors read the years 0 to 99 as 1900 to 1999.
+  let epochMs: number;
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    epochMs = local.setHours(hour, minute, second, ms);
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+    epochMs = utc.setUTCHours(hour, minute, second, ms) - offset * 60_000;
   }
-  let offset = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const oh = Number(digits.slice(0, 2));
-    const om = Number(digits.slice(2) || '0');
-    if (oh > 23 || om > 59) return undefined;
-    offset = sign * (oh * 60 + om);
-  }
-  const utc = Date.UTC(...parts);
-  if (new Date(utc).getUTCDate() !== parts[2]) return undefined;
-  return new DateTime(utc - offset * 60000, true, micros % 1000);
+  const value = new DateTime(epochMs, zone !== undefined, micros % 1000);
+  return Number.isNaN(value.getTime()) ? undefined : value;
 }
 
 /** Digits beyond which a JSON number is outside the range of any finite JS number. */
@@ -198,7 +215,9 @@ export function formatDateTime(d: Date): string {
         d.getMilliseconds(),
       ];
   const fraction = micro ? pad(ms * 1000 + micro, 6) : pad(ms, 3);
-  return `${pad(y, 4)}-${pad(mo + 1)}-${pad(day)}T${pad(h)}:${pad(mi)}:${pad(s)}.${fraction}${utc ? 'Z' : ''}`;
+  // Years beyond 0 to 9999 take a sign and six digits.
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
+  return `${year}-${pad(mo + 1)}-${pad(day)}T${pad(h)}:${pad(mi)}:${pad(s)}.${fraction}${utc ? 'Z' : ''}`;
 }
 
 /** Sets an own member, also for keys such as "__proto__". */

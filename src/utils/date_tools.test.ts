@@ -57,15 +57,21 @@ describe('DateTools.addOneDay', () => {
     expect(DateTools.addOneDay(text)).toBe(next);
   });
 
-  it.each(['', 'abc', '2024/01/01', '2024-13-01', '2023-02-29', '2024-01-01 25:00:00', '2024-01-01x'])(
-    'returns the unreadable text "%s" unchanged',
-    (text) => {
-      const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-      expect(DateTools.addOneDay(text)).toBe(text);
-      expect(log.mock.calls[0][0]).toBe('addOneDay 出现异常：');
-      log.mockRestore();
-    },
-  );
+  it.each([
+    '',
+    'abc',
+    '2024/01/01',
+    '2024-13-01',
+    '2023-02-29',
+    '2024-01-01 25:00:00',
+    '2024-01-01x',
+    '999999-01-01',
+  ])('returns the unreadable text "%s" unchanged', (text) => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(DateTools.addOneDay(text)).toBe(text);
+    expect(log.mock.calls[0][0]).toBe('addOneDay 出现异常：');
+    log.mockRestore();
+  });
 });
 
 describe('DateTools date texts', () => {

@@ -1,5 +1,7 @@
 // Date texts, relative times and day arithmetic. Failures are written to the debug log and give
 // a fallback text; nothing here throws for a valid date.
+import { parseDateTime } from '@/model/kit';
+
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
@@ -24,52 +26,6 @@ function fieldsOf(date: Date, utc = false): DateFields {
 
 function joinFields({ year, month, day }: DateFields): string {
   return `${year}-${pad2(month)}-${pad2(day)}`;
-}
-
-// Date, then an optional time after "T" or a blank, then an optional zone ("Z" or ±hh[:mm]).
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function isLeap(y: number): boolean {
-  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-}
-
-function daysInMonth(year: number, month: number): number {
-  return [31, isLeap(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-}
-
-/** Parses an ISO-8601 date or date-time; without a zone it is local time. */
-export function parseIsoDateTime(text: string): { date: Date; utc: boolean } {
-  const m = ISO.exec(text);
-  if (!m) throw new RangeError(`Invalid date format: ${text}`);
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = Number(m[4] ?? 0);
-  const minute = Number(m[5] ?? 0);
-  const second = Number(m[6] ?? 0);
-  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth(year, month) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
-  ) {
-    throw new RangeError(`Invalid date: ${text}`);
-  }
-  if (m[8] === undefined) {
-    const d = new Date(2000, 0, 1, hour, minute, second, ms);
-    d.setFullYear(year, month - 1, day);
-    return { date: d, utc: false };
-  }
-  let offsetMin = 0;
-  if (m[9]) offsetMin = (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
-  const d = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
-  d.setUTCFullYear(year, month - 1, day);
-  return { date: new Date(d.getTime() - offsetMin * MINUTE), utc: true };
 }
 
 export class DateTools {
@@ -119,12 +75,11 @@ export class DateTools {
 
   /** The day after an ISO-8601 date or date-time text, as `_formatDate`; the text itself when unreadable. */
   static addOneDay(text: string): string {
-    try {
-      const { date, utc } = parseIsoDateTime(text);
-      return joinFields(fieldsOf(new Date(date.getTime() + DAY), utc));
-    } catch (e) {
-      console.debug('addOneDay 出现异常：', e);
+    const date = parseDateTime(text);
+    if (!date) {
+      console.debug('addOneDay 出现异常：', `not a date-time: ${text}`);
       return text;
     }
+    return joinFields(fieldsOf(new Date(date.getTime() + DAY), date.isUtc));
   }
 }

@@ -60,6 +60,12 @@ describe('invoiceRefusal', () => {
     ['still settling and paid offline', new Date(2024, 4, 9), settled('2024-05-10 15:00:00', '0'), SETTLING],
     ['no settlement end', new Date(2024, 4, 9), settled(null), undefined],
     ['an unreadable settlement end', new Date(2024, 4, 9), settled('soon'), undefined],
+    [
+      'a settlement end with a blank before its offset',
+      new Date(2024, 4, 9, 12, 0),
+      settled('2024-05-10 15:00:00 +08:00'),
+      SETTLING,
+    ],
   ])('%s', (_, now, order, refusal) => {
     expect(invoiceRefusal(order, now)).toBe(refusal);
   });

@@ -2,7 +2,8 @@
 // order offers, the gate that refuses orders still in settlement or paid offline, and the screens
 // behind it.
 import { Nav } from '@/core';
-import { DateTools, parseIsoDateTime } from '@/utils/date_tools';
+import { parseDateTime } from '@/model/kit';
+import { DateTools } from '@/utils/date_tools';
 import { ToastUtils } from '@/utils/toast_utils';
 import { decimalOf } from './amounts';
 
@@ -42,12 +43,8 @@ function settlementDay(
   stopProcessTime: string | null | undefined,
 ): { text: string; midnight: Date } | undefined {
   if (!stopProcessTime) return undefined;
-  let date: Date;
-  try {
-    date = parseIsoDateTime(stopProcessTime.replace(/ /g, 'T')).date;
-  } catch {
-    return undefined;
-  }
+  const date = parseDateTime(stopProcessTime);
+  if (!date) return undefined;
   const text = DateTools.formatDatetime(date);
   if (!text) return undefined;
   return { text, midnight: new Date(date.getFullYear(), date.getMonth(), date.getDate()) };

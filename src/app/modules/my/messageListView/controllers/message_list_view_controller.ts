@@ -5,9 +5,9 @@ import { shallowRef } from 'vue';
 import { Controller, Nav } from '@/core';
 import { Settings } from '@/config/settings';
 import { isJsonObject, member } from '@/model/json_codec';
-import { rawReader } from '@/model/kit';
+import { parseDateTime, rawReader } from '@/model/kit';
 import { MessageItemModel } from '@/model/message_item_model';
-import { DateTools, parseIsoDateTime } from '@/utils/date_tools';
+import { DateTools } from '@/utils/date_tools';
 import { LOAD_FAILED, requestStep } from '@/app/common/request_step';
 import { accountUnreadCount, messageCentreCount, unreadCountOf } from '../../common/unread_counts';
 
@@ -71,12 +71,12 @@ export class MessageListViewController extends Controller {
   /** How long ago a date-time text was; "" for an empty text or one that is not a date-time. */
   formatTimeDisplay(text: string): string {
     if (text === '') return '';
-    try {
-      return DateTools.getTimeAgo(parseIsoDateTime(text).date.getTime());
-    } catch (e) {
-      console.debug('时间格式错误: ', e);
+    const date = parseDateTime(text);
+    if (!date) {
+      console.debug('时间格式错误: ', text);
       return '';
     }
+    return DateTools.getTimeAgo(date.getTime());
   }
 
   gotoListAction(): void {

@@ -3,6 +3,7 @@ import { OrderKeeperListModel } from '@/model/order_keeper_list_model';
 import { ResponseWithList } from '@/model/response_model';
 import { useTestService } from '../test_service';
 import { evaluationData } from './evaluation';
+import { signedNotification } from './pay';
 
 const ORDER = 'OD202503010005';
 const service = useTestService();
@@ -41,5 +42,37 @@ describe('evaluation endpoints', () => {
       expect(await official('/order/orderEvaluate', evaluation(bad))).toMatchObject({ code: 500 });
     }
     expect(evaluationData(service.state).evaluations).toMatchObject([{ userId: 'u-test', orderId: ORDER }]);
+  });
+
+  describe('a tip', () => {
+    const tip = (relateId: string, token = 'test') =>
+      service.raw(
+        'integration',
+        '/zPay/orderReward',
+        { payClientType: 'Wx_App', relateId, reward: '6.66' },
+        token,
+      );
+
+    it.each([
+      ["a keeper of the payer's order", 'RL051', 'test', undefined],
+      ["a keeper of the payer's evaluation only", 'RL1103', 'test', undefined],
+      ['a relation nobody has', 'RL999', 'test', '打赏对象不存在'],
+      ["a keeper of another customer's order", 'RL051', 'other', '打赏对象不存在'],
+      ['a keeper tipped before', 'RL081', 'test', '已打赏过该管家'],
+    ])('to %s: %s', async (_, relateId, token, refused) => {
+      const res = await tip(relateId, token);
+      if (refused) expect(res).toMatchObject({ code: 500, message: refused });
+      else expect(res.result.prepayId).toEqual(expect.any(String));
+    });
+
+    it('once paid, is not taken a second time', async () => {
+      const pay = await tip('RL052');
+      await service.app.inject({
+        method: 'POST',
+        url: '/__pay/notify',
+        ...signedNotification(service.state, { prepayId: pay.result.prepayId }),
+      });
+      expect(await tip('RL052')).toMatchObject({ code: 500, message: '已打赏过该管家' });
+    });
   });
 });

@@ -4,8 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
 import { readSeed, withOrigin } from '../seed/load';
-import { onPaymentPaid } from './pay';
+import { onPaymentPaid, priceReward, setPayPricer } from './pay';
 import { orderDetailFor } from './order_detail';
+import { evaluationsOf } from './my_evaluations';
 import type { ServiceModule } from './index';
 
 type Json = Record<string, any>;
@@ -51,6 +52,28 @@ function evaluationError(b: Json): string | undefined {
   return undefined;
 }
 
+/**
+ * Why a tip to a relation is refused: it must be a keeper of one of the payer's orders or of the
+ * payer's own evaluations, not tipped yet.
+ */
+function tipError(state: ServiceState, userId: string | undefined, relateId: string): string | undefined {
+  if (userId === undefined) return '打赏对象不存在';
+  let found = false;
+  for (const [orderId, list] of evaluationData(state).keepers) {
+    const keeper = list.find((k) => k.relateId === relateId);
+    if (!keeper || !orderDetailFor(state, userId, orderId)) continue;
+    if (keeper.reward === 1) return '已打赏过该管家';
+    found = true;
+  }
+  for (const record of evaluationsOf(state, userId)) {
+    const keeper = (record.keeperList ?? []).find((k: Json) => k.relateId === relateId);
+    if (!keeper) continue;
+    if (keeper.izReward === 'Y') return '已打赏过该管家';
+    found = true;
+  }
+  return found ? undefined : '打赏对象不存在';
+}
+
 onPaymentPaid((payment, state) => {
   if (payment.kind !== 'reward' || !state.data.evaluation) return;
   for (const list of evaluationData(state).keepers.values()) {
@@ -65,6 +88,13 @@ export const evaluation: ServiceModule = (app, state) => {
       keepers: new Map(Object.entries(seed.keepers).map(([id, list]) => [id, structuredClone(list)])),
       evaluations: [],
     } satisfies EvaluationData;
+  });
+
+  setPayPricer('reward', (ctx) => {
+    const priced = priceReward(ctx);
+    if (!('amount' in priced)) return priced;
+    const error = tipError(ctx.state, ctx.userId, priced.subject);
+    return error ? fail(500, error) : priced;
   });
 
   endpoint(app, state, { base: 'official', path: '/order/orderKeeperList', auth: true }, (ctx) => {

@@ -94,6 +94,14 @@ const text = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 const DECIMAL = /^\d+(\.\d{1,2})?$/;
 
+/** A tip of up to 200 yuan to the keeper of a relation; the modules that know relations check it. */
+export function priceReward({ body }: ApiContext): ReturnType<Pricer> {
+  const reward = text(body.reward);
+  const n = Number(reward);
+  if (!DECIMAL.test(reward) || !(n > 0) || n > 200) return fail(500, '打赏金额不正确');
+  return { amount: reward, subject: text(body.relateId) };
+}
+
 /** Modules that know the money of requests and orders replace these; until then a token amount. */
 const pricers: Record<PayKind, Pricer> = {
   deposit: ({ body }) =>
@@ -103,12 +111,7 @@ const pricers: Record<PayKind, Pricer> = {
     Array.isArray(body.markupId) && body.markupId.length > 0
       ? { amount: '0.01', subject: body.markupId.map(text).join(',') }
       : fail(500, '没有待支付的加价项目'),
-  reward: ({ body }) => {
-    const reward = text(body.reward);
-    const n = Number(reward);
-    if (!DECIMAL.test(reward) || !(n > 0) || n > 200) return fail(500, '打赏金额不正确');
-    return { amount: reward, subject: text(body.relateId) };
-  },
+  reward: priceReward,
   coupon: ({ body, state }) => {
     const coupon = (state.data.pay as PayData).couponsForSale.find((c) => c.couponId === text(body.couponId));
     // The price is ours: the amount the page or the app sends is not trusted.

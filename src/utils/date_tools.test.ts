@@ -15,7 +15,11 @@ const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
 describe('DateTools.getTimeAgo', () => {
-  const now = new Date(2024, 5, 15, 12, 0, 0).getTime();
+  // Noon on a day of the test's zone, set above.
+  let now = 0;
+  beforeAll(() => {
+    now = new Date(2024, 5, 15, 12, 0, 0).getTime();
+  });
   afterEach(() => vi.useRealTimers());
 
   it.each([

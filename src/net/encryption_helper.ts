@@ -56,6 +56,27 @@ function bigOf(v: forge.jsbn.BigInteger): bigint {
   return BigInt(`0x${v.toString(16)}`);
 }
 
+/** Length of a modulus in bytes. */
+function byteLength(n: bigint): number {
+  return Math.ceil(n.toString(16).length / 2);
+}
+
+/** The unsigned big-endian number of the bytes. */
+function bigOfBytes(bytes: Iterable<number>): bigint {
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return BigInt(`0x${hex}`);
+}
+
+/** The number as exactly `k` big-endian bytes; throws when it needs more. */
+function bytesOfBig(v: bigint, k: number): Uint8Array {
+  const hex = v.toString(16).padStart(k * 2, '0');
+  if (hex.length !== k * 2) throw new Error('number too large');
+  const bytes = new Uint8Array(k);
+  for (let i = 0; i < k; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
+}
+
 /** The public key's numbers for encryption. */
 interface PublicKey {
   readonly n: bigint;
@@ -72,7 +93,7 @@ function publicKeyOf(text: string): PublicKey {
   const pem = completePem(text, PUBLIC_HEADER, PUBLIC_FOOTER);
   const rsa = forge.pki.publicKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PublicKey;
   const n = bigOf(rsa.n);
-  const key: PublicKey = { n, e: bigOf(rsa.e), k: Math.ceil(n.toString(16).length / 2) };
+  const key: PublicKey = { n, e: bigOf(rsa.e), k: byteLength(n) };
   cachedPublicKey = { text, key };
   return key;
 }
@@ -89,7 +110,7 @@ function crtKeyOf(text: string): CrtKey {
     dP: bigOf(rsa.dP),
     dQ: bigOf(rsa.dQ),
     qInv: bigOf(rsa.qInv),
-    k: Math.ceil(n.toString(16).length / 2),
+    k: byteLength(n),
   };
   cachedKey = { text, key };
   return key;
@@ -116,19 +137,14 @@ function modPow(base: bigint, exp: bigint, m: bigint): bigint {
 /** The message bytes of one RSAES-PKCS1-v1_5 block (RFC 8017, 7.2.2). */
 function pkcs1Decrypt(key: CrtKey, block: string): Uint8Array {
   if (block.length !== key.k || key.k < 11) throw new Error('decryption error');
-  let hex = '';
-  for (let i = 0; i < block.length; i++) hex += block.charCodeAt(i).toString(16).padStart(2, '0');
-  const c = BigInt(`0x${hex}`);
+  const c = bigOfBytes(Array.from(block, (ch) => ch.charCodeAt(0)));
   if (c >= key.n) throw new Error('decryption error');
   const m1 = modPow(c, key.dP, key.p);
   const m2 = modPow(c, key.dQ, key.q);
   let h = (key.qInv * (m1 - m2)) % key.p;
   if (h < 0n) h += key.p;
   const m = m2 + h * key.q;
-  const emHex = m.toString(16).padStart(key.k * 2, '0');
-  if (emHex.length !== key.k * 2) throw new Error('decryption error');
-  const em = new Uint8Array(key.k);
-  for (let i = 0; i < key.k; i++) em[i] = parseInt(emHex.slice(i * 2, i * 2 + 2), 16);
+  const em = bytesOfBig(m, key.k);
   if (em[0] !== 0x00 || em[1] !== 0x02) throw new Error('decryption error');
   const sep = em.indexOf(0x00, 2);
   // At least eight bytes of padding before the separator.
@@ -155,14 +171,7 @@ function pkcs1Encrypt(key: PublicKey, message: Uint8Array): string {
   em[1] = 0x02;
   em.set(nonZeroRandom(k - message.length - 3), 2);
   em.set(message, k - message.length);
-  let hex = '';
-  for (const b of em) hex += b.toString(16).padStart(2, '0');
-  const c = modPow(BigInt(`0x${hex}`), key.e, key.n)
-    .toString(16)
-    .padStart(k * 2, '0');
-  let block = '';
-  for (let i = 0; i < k; i++) block += String.fromCharCode(parseInt(c.slice(i * 2, i * 2 + 2), 16));
-  return block;
+  return String.fromCharCode(...bytesOfBig(modPow(bigOfBytes(em), key.e, key.n), k));
 }
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });

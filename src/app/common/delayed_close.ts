@@ -8,25 +8,30 @@ type Timer = ReturnType<typeof setTimeout>;
 /** Each owner's timers still to fire. */
 const pending = new WeakMap<Owner, Set<Timer>>();
 
-/** Runs `fn` once after `delayMs`, unless `owner` has closed by then. */
-export function runLater(owner: Owner, delayMs: number, fn: () => void): void {
-  if (owner.isClosed) return;
+/** The owner's timers still to fire; they are cleared when it closes. */
+function timersOf(owner: Owner): Set<Timer> {
   let timers = pending.get(owner);
   if (!timers) {
     const own = new Set<Timer>();
-    pending.set(owner, own);
     owner.onDispose(() => {
       for (const t of own) clearTimeout(t);
       own.clear();
     });
+    pending.set(owner, own);
     timers = own;
   }
-  const own = timers;
+  return timers;
+}
+
+/** Runs `fn` once after `delayMs`, unless `owner` has closed by then. */
+export function runLater(owner: Owner, delayMs: number, fn: () => void): void {
+  if (owner.isClosed) return;
+  const timers = timersOf(owner);
   const timer = setTimeout(() => {
-    own.delete(timer);
+    timers.delete(timer);
     if (!owner.isClosed) fn();
   }, delayMs);
-  own.add(timer);
+  timers.add(timer);
 }
 
 export function closeLater(owner: Controller, delayMs: number, result?: unknown): void {

@@ -4,11 +4,9 @@
 import { generateKeyPairSync, randomInt } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const mode = process.argv.includes('--test') ? 'test' : 'development';
-const file = join(root, `.env.${mode}.local`);
 
 function pair() {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -25,7 +23,29 @@ function aesKey() {
   return s;
 }
 
-if (!existsSync(file) || process.argv.includes('--force')) {
+// Settings lines of older generated files that now have another value (keys stay as they are).
+const STALE = new Map([['VITE_WEB_HOST=/h5', 'VITE_WEB_HOST=:+1/h5']]);
+
+/** Writes `.env.MODE.local` when it is missing (or `force`), and brings an older one up to date. */
+export function ensureEnv(mode, { force = false } = {}) {
+  const file = join(root, `.env.${mode}.local`);
+  if (!existsSync(file) || force) {
+    try {
+      // Without `force`, the first of two processes that write at once keeps its keys.
+      writeFileSync(file, generated(), { mode: 0o600, flag: force ? 'w' : 'wx' });
+    } catch (e) {
+      if (e.code !== 'EEXIST') throw e;
+    }
+  }
+  const text = readFileSync(file, 'utf8');
+  const updated = text
+    .split('\n')
+    .map((line) => STALE.get(line) ?? line)
+    .join('\n');
+  if (updated !== text) writeFileSync(file, updated, { mode: 0o600 });
+}
+
+function generated() {
   const sign = pair();
   const field = pair();
   const lines = [
@@ -48,14 +68,11 @@ if (!existsSync(file) || process.argv.includes('--force')) {
     `SERVICE_FIELD_PUBLIC_KEY=${field.pub}`,
     '',
   ];
-  writeFileSync(file, lines.join('\n'), { mode: 0o600 });
+  return lines.join('\n');
 }
 
-// Settings lines of older generated files that now have another value (keys stay as they are).
-const STALE = new Map([['VITE_WEB_HOST=/h5', 'VITE_WEB_HOST=:+1/h5']]);
-const text = readFileSync(file, 'utf8');
-const updated = text
-  .split('\n')
-  .map((line) => STALE.get(line) ?? line)
-  .join('\n');
-if (updated !== text) writeFileSync(file, updated, { mode: 0o600 });
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  ensureEnv(process.argv.includes('--test') ? 'test' : 'development', {
+    force: process.argv.includes('--force'),
+  });
+}

@@ -1,5 +1,6 @@
 // Unit test setup: a fresh store and an empty navigation stack for every test; timers still
-// pending when a file ends are cancelled, so none fires after its environment is gone.
+// pending when a file ends are cancelled, so none fires after its environment is gone. The app's
+// debug log (console.debug) is printed only for a test that failed.
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { Nav } from '@/core';
@@ -37,7 +38,15 @@ globalThis.clearInterval = ((id: ReturnType<typeof setInterval> | undefined) => 
   realClearInterval(id);
 }) as typeof clearInterval;
 
-beforeEach(async () => {
+const printDebug = console.debug.bind(console);
+let debugLog: unknown[][] = [];
+console.debug = (...args: unknown[]) => void debugLog.push(args);
+
+beforeEach(async (ctx) => {
+  debugLog = [];
+  ctx.onTestFailed(() => {
+    for (const args of debugLog) printDebug('[debug log]', ...args);
+  });
   localStorage.clear();
   await SharePreUtils.initSharedPreferences(localStorage);
 });

@@ -6,6 +6,9 @@ import { AppPages } from '@/app/routes/app_pages';
 import { TabsController } from './controllers/tabs_controller';
 import { flush as flushTimes } from '@/testing/flush';
 
+// The tab pages' requests go nowhere: the frame is what is tested.
+vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
+
 // The home page itself is not loaded here: the frame shows an empty page in its place.
 vi.mock('@/app/modules/home/main/views/home_view.vue', async () => {
   const { defineComponent, h } = await import('vue');

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/setup.mjs';
+import { e2eWorkers, findChromium, writeTestFontConfig } from './scripts/setup.mjs';
 
 function chromium(): string {
   const path = findChromium();
@@ -10,19 +10,25 @@ function chromium(): string {
   return path;
 }
 
-const port = Number(process.env.E2E_PORT ?? 4179);
+// The test browser sees only the project's fonts, so text draws the same on every machine.
+function fontConfig(): string {
+  const file = writeTestFontConfig();
+  if (!file) throw new Error('The Noto CJK fonts are missing: install fonts-noto-cjk, or run npm test');
+  return file;
+}
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Files run in parallel, each worker with its own stand-in (e2e/stand_in.ts); a file's tests in order.
   fullyParallel: false,
-  workers: 1,
+  workers: e2eWorkers(),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
+  globalSetup: './e2e/global_setup.ts',
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -30,6 +36,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromium(),
+      env: { ...process.env, FONTCONFIG_FILE: fontConfig() },
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -39,12 +46,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `BUILD_OUT=dist-test/${port} npx vite build --mode test --logLevel error && npx tsx service/main.ts --test --port ${port} --dist dist-test/${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'pipe',
   },
 });

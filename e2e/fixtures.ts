@@ -1,7 +1,19 @@
-// Shared setup of the end-to-end tests: a fresh stand-in service state for every test.
+// Shared setup of the end-to-end tests: a stand-in service for every worker, its state fresh for
+// every test.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startStandIn } from './stand_in';
 
-export const test = base.extend<{ service: ServiceControl }>({
+export const test = base.extend<{ service: ServiceControl }, { standInURL: string }>({
+  standInURL: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use, workerInfo) => {
+      const standIn = await startStandIn(workerInfo.parallelIndex);
+      await use(standIn.url);
+      await standIn.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ standInURL }, use) => use(standInURL),
   service: async ({ request }, use) => {
     await request.post('/__test/reset');
     await use(new ServiceControl(request));

@@ -200,8 +200,9 @@ test.describe('image viewer', () => {
 
   test('pages through network and local images with a counter; failures show their kind', async ({
     page,
+    baseURL,
   }) => {
-    const own = new URL(test.info().project.use.baseURL!).origin;
+    const own = new URL(baseURL!).origin;
     await openViewer(page, [
       `${own}/assets/images/order_detail/wxpay.svg`,
       `${own}/assets/images/order_detail/alipay.svg`,

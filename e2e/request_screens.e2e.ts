@@ -1,7 +1,9 @@
-// The request screens' look at the design size, held by committed screenshots. Texts that follow
-// the clock (count-downs) are masked.
+// The request screens' look at the design size, held by committed layouts (boxes, texts, pictures
+// and styles of everything drawn). Texts that follow the clock (count-downs) are masked.
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, animationsDone } from './fixtures';
+import { captureLayout, compareLayouts, expectLayout, type LayoutEntry } from './layout_snapshot';
 
 const WITH_EXPIRY = 'RQ202612210001';
 
@@ -20,7 +22,8 @@ async function imagesSettled(page: Page): Promise<void> {
 
 async function matches(page: Page, name: string, mask: Locator[] = []): Promise<void> {
   await imagesSettled(page);
-  await expect(page).toHaveScreenshot(`${name}.png`, { mask, animations: 'disabled', caret: 'hide' });
+  await animationsDone(page);
+  await expectLayout(page, name, mask);
 }
 
 test('request list', async ({ page }) => {
@@ -30,6 +33,44 @@ test('request list', async ({ page }) => {
   const timed = page.locator(`[data-testid="wait-pay-card"][data-id="${WITH_EXPIRY}"]`);
   await expect(timed.getByTestId('state-button')).toHaveText(/^立即支付 \d\d:\d\d:\d\d$/);
   await matches(page, 'request-list', [timed.getByTestId('state-button')]);
+});
+
+test('the layout check catches a card moved or resized by two units, a changed text and a missing picture', async ({
+  page,
+}) => {
+  await nav(page, '/wait-pay-order-page');
+  await expect(page.getByTestId('wait-pay-card')).toHaveCount(4);
+  const timed = page.locator(`[data-testid="wait-pay-card"][data-id="${WITH_EXPIRY}"]`);
+  await imagesSettled(page);
+  await animationsDone(page);
+  const baseline: LayoutEntry[] = JSON.parse(
+    readFileSync(new URL('./layouts/request-list.json', import.meta.url), 'utf8'),
+  );
+  const mask = [timed.getByTestId('state-button')];
+  expect(compareLayouts(baseline, await captureLayout(page, mask))).toEqual([]);
+  // A card without a count-down: nothing re-renders it while the check runs.
+  const card = page.locator(`[data-testid="wait-pay-card"]:not([data-id="${WITH_EXPIRY}"])`).first();
+  const changed = async (css: string, check: (diffs: string[]) => void) => {
+    await card.evaluate((el, c) => el.setAttribute('style', c), css);
+    check(compareLayouts(baseline, await captureLayout(page, mask)));
+    await card.evaluate((el) => el.removeAttribute('style'));
+  };
+  await changed('position: relative; top: 2px', (d) => expect(d.join('\n')).toMatch(/^box .*wait-pay-card/m));
+  await changed('width: calc(100% - 2px)', (d) => expect(d.join('\n')).toMatch(/^box .*wait-pay-card/m));
+  await changed('position: relative; top: 0.5px', (d) => expect(d).toEqual([]));
+  const tag = card.getByTestId('status-tag');
+  const was = (await tag.textContent()) ?? '';
+  await tag.evaluate((el) => (el.textContent = '已支付'));
+  expect(compareLayouts(baseline, await captureLayout(page, mask)).join('\n')).toMatch(/^text .*status-tag/m);
+  await tag.evaluate((el, t) => (el.textContent = t), was);
+  await card
+    .locator('img')
+    .first()
+    .evaluate((el: HTMLImageElement) => (el.src = '/missing.png'));
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  const missing = compareLayouts(baseline, await captureLayout(page, mask));
+  // The card puts its placeholder in place of a picture that failed.
+  expect(missing.join('\n')).toMatch(/^missing: .*> img\.pet-pic$/m);
 });
 
 test('request detail, its agreement dialog and the payment sheet', async ({ page }) => {

@@ -2,7 +2,7 @@
 // then starts the stand-in service, which prints the address and how to sign in.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureDependencies, root, run, say } from './setup.mjs';
+import { ensureDependencies, ensureNode, firstBusyPort, root, run, say } from './setup.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const step = (what, cmd, args) => {
@@ -13,10 +13,21 @@ const step = (what, cmd, args) => {
   }
 };
 
+ensureNode();
+const port = Number(process.env.PORT || 8080);
+const busy = await firstBusyPort([port, port + 1]);
+if (busy !== undefined) {
+  const what = busy === port ? 'the app and its API' : 'its web pages, the app port + 1';
+  say(`Port ${busy} (${what}) is busy: choose another port with PORT=… npm start.`);
+  process.exit(1);
+}
 ensureDependencies();
 step('writing the development settings', process.execPath, [join(root, 'scripts', 'ensure-env.mjs')]);
 say('building the app...');
 step('the build', bin('vite'), ['build', '--mode', 'development', '--logLevel', 'error']);
-const child = spawn(bin('tsx'), [join(root, 'service', 'main.ts')], { cwd: root, stdio: 'inherit' });
+const child = spawn(bin('tsx'), [join(root, 'service', 'main.ts'), '--port', String(port)], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

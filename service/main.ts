@@ -1,6 +1,7 @@
 // Starts the stand-in service: the API on its three base paths and the built app.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { buildPagesService, buildService } from './app';
 import { PAGES_PORT_OFFSET } from './pages/origin';
 import { loadEnvFile } from './env';
@@ -18,11 +19,25 @@ const port = Number(flag('--port') ?? process.env.PORT ?? 8080);
 const host = '127.0.0.1';
 const dist = resolve(root, flag('--dist') ?? (test ? 'dist-test' : 'dist'));
 
+/** Listens, or ends the process with one line naming the busy port and how to choose another. */
+async function listen(server: FastifyInstance, at: number, what: string): Promise<void> {
+  try {
+    await server.listen({ port: at, host });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+    const choose = test ? 'E2E_PORT=… npm test' : 'PORT=… npm start';
+    console.error(`Port ${at} (${what}) is busy: choose another port with ${choose}.`);
+    process.exit(1);
+  }
+}
+
 const env = loadEnvFile(root, mode);
 const app = await buildService({ env, dist, test, logSms: true });
-await app.listen({ port, host });
+await listen(app, port, 'the app and its API');
 // The web pages on their own origin, at the next port.
-await buildPagesService(app).listen({ port: port + PAGES_PORT_OFFSET, host });
+await listen(buildPagesService(app), port + PAGES_PORT_OFFSET, 'its web pages, the app port + 1');
+// A test run's service ends with the test worker that started it, even one that was killed.
+if (argv.includes('--exit-with-stdin')) process.stdin.on('close', () => process.exit(0)).resume();
 console.log(`http://${host}:${port}/`);
 if (!test) {
   const demo = env.VITE_DEMO_PHONE;

@@ -122,9 +122,17 @@ export function deleteOwnedBy(owner: StackEntry): void {
   }
 }
 
-/** Test helper: forget every registration. */
+/**
+ * Test helper: forget every registration, closing the controllers that were created (a test's
+ * controller would otherwise live on, with its timers, into the next test).
+ */
 export function resetRegistry(): void {
+  const created = [...registrations.values()].flat();
   registrations.clear();
+  for (const reg of created) {
+    if (reg.instance instanceof Controller) reg.instance.close();
+    reg.scope?.stop();
+  }
   bindingOwner = null;
   creating = undefined;
 }

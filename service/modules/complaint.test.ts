@@ -53,4 +53,18 @@ describe('complaint endpoints', () => {
       { userId: 'u-test', orderId: 'OD202503010005' },
     ]);
   });
+
+  it('keep one open complaint per order: eight in parallel store one, another order takes its own', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => official('/order/orderSuggestContacts', complaint())),
+    );
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.message === '该订单已有投诉正在处理')).toHaveLength(7);
+    const other = complaint({ orderId: 'OD202503010006', complaintPersonList: [] });
+    expect(await official('/order/orderSuggestContacts', other)).toMatchObject({ code: 200 });
+    expect(complaintData(service.state).complaints.map((c) => c.orderId)).toEqual([
+      'OD202503010005',
+      'OD202503010006',
+    ]);
+  });
 });

@@ -88,6 +88,8 @@ export const complaint: ServiceModule = async (app, state) => {
     if (!order) return fail(500, '订单不存在');
     const error = complaintError(ctx.body, data().persons.get(order.id) ?? []);
     if (error) return fail(500, error);
+    // Nothing here closes a complaint, so every stored one is open: one open complaint per order.
+    if (data().complaints.some((c) => c.orderId === order.id)) return fail(500, '该订单已有投诉正在处理');
     data().complaints.push({ userId: ctx.userId!, orderId: order.id, body: structuredClone(ctx.body) });
     return ok({ id: originOf(ctx.req) + COMPLAINT_ANSWER_PATH }, '提交成功');
   });

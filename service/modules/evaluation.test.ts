@@ -3,7 +3,7 @@ import { OrderKeeperListModel } from '@/model/order_keeper_list_model';
 import { ResponseWithList } from '@/model/response_model';
 import { useTestService } from '../test_service';
 import { evaluationData } from './evaluation';
-import { signedNotification } from './pay';
+import { signedNotification, type PayData } from './pay';
 
 const ORDER = 'OD202503010005';
 const service = useTestService();
@@ -44,6 +44,15 @@ describe('evaluation endpoints', () => {
     expect(evaluationData(service.state).evaluations).toMatchObject([{ userId: 'u-test', orderId: ORDER }]);
   });
 
+  it('take one evaluation per order: eight submissions in parallel store one', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => official('/order/orderEvaluate', evaluation())),
+    );
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.code === 500 && r.message === '该订单已评价')).toHaveLength(7);
+    expect(evaluationData(service.state).evaluations).toHaveLength(1);
+  });
+
   describe('a tip', () => {
     const tip = (relateId: string, token = 'test') =>
       service.raw(
@@ -73,6 +82,25 @@ describe('evaluation endpoints', () => {
         ...signedNotification(service.state, { prepayId: pay.result.prepayId }),
       });
       expect(await tip('RL052')).toMatchObject({ code: 500, message: '已打赏过该管家' });
+    });
+
+    it('has one live payment: of two asked for before either is paid, only the later can be paid', async () => {
+      const [first, second] = [await tip('RL052'), await tip('RL052')];
+      const notify = (prepayId: string) =>
+        service.app.inject({
+          method: 'POST',
+          url: '/__pay/notify',
+          ...signedNotification(service.state, { prepayId }),
+        });
+      const refused = await notify(first.result.prepayId);
+      expect([refused.statusCode, refused.json().message]).toEqual([409, 'payment closed']);
+      expect((await notify(second.result.prepayId)).statusCode).toBe(200);
+      expect((await notify(first.result.prepayId)).statusCode).toBe(409);
+      const payments = (service.state.data.pay as PayData).payments;
+      expect(payments.map((p) => [p.kind, p.status])).toEqual([
+        ['reward', 'closed'],
+        ['reward', 'paid'],
+      ]);
     });
   });
 });

@@ -109,7 +109,10 @@ export const evaluation: ServiceModule = (app, state) => {
     if (!order) return fail(500, '订单不存在');
     const error = evaluationError(ctx.body);
     if (error) return fail(500, error);
-    evaluationData(ctx.state).evaluations.push({
+    const stored = evaluationData(ctx.state).evaluations;
+    // One evaluation per order: a second submission (a retry, a double tap) is refused.
+    if (stored.some((e) => e.orderId === order.id)) return fail(500, '该订单已评价');
+    stored.push({
       userId: ctx.userId as string,
       orderId: order.id,
       body: structuredClone(ctx.body),

@@ -28,8 +28,11 @@ export const PAY_PATHS: Record<PayKind, string> = {
 
 export const WECHAT_CLIENT = 'Wx_App';
 
-/** Kinds that pay for their subject once: a new payment request closes the earlier unpaid ones. */
-const PAID_ONCE: ReadonlySet<PayKind> = new Set(['deposit', 'tail']);
+/**
+ * Kinds that pay for their subject once (a deposit, a balance, a tip to one keeper): a new payment
+ * request closes the earlier unpaid ones.
+ */
+const PAID_ONCE: ReadonlySet<PayKind> = new Set(['deposit', 'tail', 'reward']);
 
 /** Header of a provider notification: hex HMAC-SHA256 of the body's bytes under the notify key. */
 export const NOTIFY_SIGNATURE_HEADER = 'x-pay-signature';

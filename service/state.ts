@@ -1,5 +1,4 @@
 // In-memory state of the stand-in service. Seeded at start; `reset` starts it over.
-import { randomBytes } from 'node:crypto';
 import type { ServiceOptions } from './app';
 
 /** A test's instruction for the next replies of one endpoint. */
@@ -32,8 +31,6 @@ export class ServiceState {
   requests: RequestLogEntry[] = [];
   /** Issued tokens → user id. */
   tokens = new Map<string, string>();
-  /** Key of this run that signs the stand-in payment providers' notifications; never printed. */
-  readonly notifyKey = randomBytes(32).toString('hex');
   /** Data of the feature modules, keyed by module. */
   data: Record<string, unknown> = {};
   private resetters: (() => void)[] = [];

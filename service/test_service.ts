@@ -2,13 +2,14 @@
 import { afterAll, beforeAll } from 'vitest';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { EncryptionHelper } from '@/net/encryption_helper';
 import { decodeJson, type JsonValue } from '@/model/json_codec';
 import { buildService } from './app';
 import { BASES, type Base } from './api';
 import { loadEnvFile } from './env';
 import type { ServiceState } from './state';
+import { paymentNotice } from './modules/pay';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +20,8 @@ export interface TestService {
   raw(base: Base, path: string, payload?: Record<string, unknown>, token?: string): Promise<any>;
   /** The same, decoded as the app's codec does, for the model readers. */
   post(base: Base, path: string, payload?: Record<string, unknown>, token?: string): Promise<JsonValue>;
+  /** Reports as paid the payment whose parameters a "/zPay/…" reply held, from the payer's session. */
+  notify(params: Record<string, string>, token: string): Promise<LightMyRequestResponse>;
 }
 
 /** Starts the service for the tests of one file (closed after them). */
@@ -50,5 +53,7 @@ export function useTestService(): TestService {
     },
     raw,
     post: async (...args) => decodeJson(JSON.stringify(await raw(...args))),
+    notify: (params, token) =>
+      app.inject({ method: 'POST', url: '/__pay/notify', ...paymentNotice(params, token) }),
   };
 }

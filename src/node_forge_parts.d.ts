@@ -4,7 +4,5 @@ declare module 'node-forge/lib/forge' {
   export default forge;
 }
 declare module 'node-forge/lib/aes';
-declare module 'node-forge/lib/hmac';
 declare module 'node-forge/lib/pem';
 declare module 'node-forge/lib/rsa';
-declare module 'node-forge/lib/sha256';

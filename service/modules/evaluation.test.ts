@@ -3,7 +3,7 @@ import { OrderKeeperListModel } from '@/model/order_keeper_list_model';
 import { ResponseWithList } from '@/model/response_model';
 import { useTestService } from '../test_service';
 import { evaluationData } from './evaluation';
-import { signedNotification, type PayData } from './pay';
+import type { PayData } from './pay';
 
 const ORDER = 'OD202503010005';
 const service = useTestService();
@@ -76,26 +76,17 @@ describe('evaluation endpoints', () => {
 
     it('once paid, is not taken a second time', async () => {
       const pay = await tip('RL052');
-      await service.app.inject({
-        method: 'POST',
-        url: '/__pay/notify',
-        ...signedNotification(service.state, { prepayId: pay.result.prepayId }),
-      });
+      await service.notify(pay.result, 'test');
       expect(await tip('RL052')).toMatchObject({ code: 500, message: '已打赏过该管家' });
     });
 
     it('has one live payment: of two asked for before either is paid, only the later can be paid', async () => {
       const [first, second] = [await tip('RL052'), await tip('RL052')];
-      const notify = (prepayId: string) =>
-        service.app.inject({
-          method: 'POST',
-          url: '/__pay/notify',
-          ...signedNotification(service.state, { prepayId }),
-        });
-      const refused = await notify(first.result.prepayId);
+      const notify = (params: Record<string, string>) => service.notify(params, 'test');
+      const refused = await notify(first.result);
       expect([refused.statusCode, refused.json().message]).toEqual([409, 'payment closed']);
-      expect((await notify(second.result.prepayId)).statusCode).toBe(200);
-      expect((await notify(first.result.prepayId)).statusCode).toBe(409);
+      expect((await notify(second.result)).statusCode).toBe(200);
+      expect((await notify(first.result)).statusCode).toBe(409);
       const payments = (service.state.data.pay as PayData).payments;
       expect(payments.map((p) => [p.kind, p.status])).toEqual([
         ['reward', 'closed'],

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EvaluateModel } from '@/model/evaluate_model';
 import { ResponseWithObject } from '@/model/response_model';
 import { useTestService } from '../test_service';
-import { signedNotification } from './pay';
 
 const service = useTestService();
 const LIST = '/user/myEvaluateListV1';
@@ -42,11 +41,7 @@ describe('my evaluations endpoint', () => {
     const keeper = async (token: string) =>
       (await page(1, token)).records?.[0]?.keeperList?.find((k) => k.relateId === 'RL082');
     expect(await keeper('test')).toMatchObject({ izReward: 'N' });
-    const res = await service.app.inject({
-      method: 'POST',
-      url: '/__pay/notify',
-      ...signedNotification(service.state, { prepayId: pay.result.prepayId }),
-    });
+    const res = await service.notify(pay.result, 'test');
     expect(res.statusCode).toBe(200);
     expect(await keeper('test')).toMatchObject({ izReward: 'Y', reward: '6.66' });
     service.state.tokens.set('demo', '10001');

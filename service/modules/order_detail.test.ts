@@ -7,7 +7,6 @@ import { ResponseWithObject } from '@/model/response_model';
 import { useTestService } from '../test_service';
 import { orderDetailFor } from './order_detail';
 import { orderCard } from './order_list';
-import { signedNotification } from './pay';
 
 const WAIT_TAIL = 'OD202503010002';
 const SALES_CONFIRM = 'OD202503010005';
@@ -90,18 +89,13 @@ describe('delivery confirmation', () => {
 
 describe('balance payment', () => {
   it.each([
-    ['WeChat', 'Wx_App', (r: any) => ({ prepayId: r.result.prepayId })],
-    ['Alipay', 'OFFICIAL_IOS_ALI_APP', (r: any) => ({ orderStr: r.result.orderStr })],
-  ])('by %s: priced from the order, paid once, the trip starts', async (_, client, notice) => {
+    ['WeChat', 'Wx_App'],
+    ['Alipay', 'OFFICIAL_IOS_ALI_APP'],
+  ])('by %s: priced from the order, paid once, the trip starts', async (_, client) => {
     const res = await payTail(WAIT_TAIL, client);
     expect(res.code).toBe(200);
     expect(orderDetailFor(service.state, 'u-test', WAIT_TAIL)?.status).toBe('WAIT_TAIL');
-    for (let i = 0; i < 2; i++)
-      await service.app.inject({
-        method: 'POST',
-        url: '/__pay/notify',
-        ...signedNotification(service.state, notice(res)),
-      });
+    for (let i = 0; i < 2; i++) await service.notify(res.result, 'test');
     const paid = orderDetailFor(service.state, 'u-test', WAIT_TAIL)!;
     expect(paid.status).toBe('ORDER_ING');
     expect(orderCard(service.state, 'u-test', WAIT_TAIL)?.status).toBe('ORDER_ING');

@@ -7,7 +7,7 @@ import { ServiceListModel } from '@/model/service_list_model';
 import type { ServiceState } from '../state';
 import type { Base } from '../api';
 import { useTestService } from '../test_service';
-import { signedNotification, type PayData } from './pay';
+import type { PayData } from './pay';
 import { orderListData } from './order_list';
 
 const service = useTestService();
@@ -40,12 +40,7 @@ async function payMarkup(markupId: unknown): Promise<any> {
     markupId,
     payClientType: 'Wx_App',
   });
-  if (res.result?.prepayId)
-    await app.inject({
-      method: 'POST',
-      url: '/__pay/notify',
-      ...signedNotification(state, { prepayId: res.result.prepayId }),
-    });
+  if (res.result?.prepayId) await service.notify(res.result, 'tok');
   return res;
 }
 

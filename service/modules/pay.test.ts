@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceState } from '../state';
 import { useTestService } from '../test_service';
-import { notifySignature, signedNotification, type PayData } from './pay';
+import { paymentNotice, type PayData } from './pay';
 
 const service = useTestService();
 let app: FastifyInstance;
@@ -23,8 +23,16 @@ const post = (path: string, payload: Record<string, unknown>, token = 'tok') =>
 
 const data = () => state.data.pay as PayData;
 
-const notify = (body: Record<string, string>) =>
-  app.inject({ method: 'POST', url: '/__pay/notify', ...signedNotification(state, body) });
+/** The notice of the payment whose parameters a "/zPay/…" request answered. */
+const notify = (params: Record<string, string>, token = 'tok') =>
+  app.inject({ method: 'POST', url: '/__pay/notify', ...paymentNotice(params, token) });
+const noticeWith = (body: Record<string, unknown>, token = 'tok') =>
+  app.inject({
+    method: 'POST',
+    url: '/__pay/notify',
+    headers: { 'content-type': 'application/json', 'x-access-token': token },
+    payload: JSON.stringify(body),
+  });
 
 describe('stand-in payments', () => {
   it('answers WeChat parameters for "Wx_App" and an Alipay order string otherwise', async () => {
@@ -68,59 +76,75 @@ describe('stand-in payments', () => {
     expect((await post('/zPay/payTail', { payClientType: 'Wx_App', id: '1' }, 'unknown')).code).toBe(401);
   });
 
-  it('a provider notification marks the payment paid once and books the coupon', async () => {
+  it('a notice marks the payment paid once and books the coupon', async () => {
     const wx = await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP100' });
     const ali = await post('/zPay/payCoupon', { payClientType: 'OFFICIAL_IOS_ALI_APP', couponId: 'CP800' });
-    for (const payload of [
-      { prepayId: wx.result.prepayId } as Record<string, string>,
-      { orderStr: ali.result.orderStr },
-      { prepayId: wx.result.prepayId },
-    ]) {
-      expect((await notify(payload)).statusCode).toBe(200);
+    expect((await notify(wx.result)).statusCode).toBe(200);
+    expect((await notify(ali.result)).statusCode).toBe(200);
+    for (const again of [wx.result, ali.result]) {
+      const res = await notify(again);
+      expect([res.statusCode, res.json().message]).toEqual([409, 'payment already paid']);
     }
     expect(data().payments.map((p) => p.status)).toEqual(['paid', 'paid']);
     const page = await app.inject({ method: 'GET', url: '/pages/coupon/coupons?token=tok' });
     expect(page.json().owned.map((c: { couponId: string }) => c.couponId)).toEqual(['CP100', 'CP800']);
-    expect((await notify({ prepayId: 'forged' })).statusCode).toBe(404);
   });
 
-  it('takes only notifications signed with the key of this run', async () => {
+  it('takes a notice only for a payment it issued to the signed-in payer, with that payment’s signature', async () => {
+    state.tokens.set('other', 'u2');
     const wx = await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP100' });
-    const payload = JSON.stringify({ prepayId: wx.result.prepayId });
-    const other = JSON.stringify({ prepayId: 'wx-other' });
-    for (const signature of [
-      undefined,
-      '',
-      notifySignature(state, other),
-      notifySignature(state, payload).slice(2),
-      'not hex',
-    ]) {
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (signature !== undefined) headers['x-pay-signature'] = signature;
-      const res = await app.inject({ method: 'POST', url: '/__pay/notify', headers, payload });
-      expect(res.statusCode).toBe(403);
-    }
-    expect(data().payments[0].status).toBe('requested');
-    // The bytes signed are the bytes sent: the same fields, spaced differently, are refused.
-    const spaced = { headers: signedNotification(state, { prepayId: wx.result.prepayId }).headers };
-    const res = await app.inject({
-      method: 'POST',
-      url: '/__pay/notify',
-      ...spaced,
-      payload: JSON.stringify({ prepayId: wx.result.prepayId }, null, 1),
-    });
-    expect(res.statusCode).toBe(403);
-    expect((await notify({ prepayId: wx.result.prepayId })).statusCode).toBe(200);
+    const ali = await post('/zPay/payCoupon', { payClientType: 'OFFICIAL_IOS_ALI_APP', couponId: 'CP300' });
+    const other = await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP800' });
+    const order = new URLSearchParams(ali.result.orderStr);
+    const forgedOrder = (edit: (q: URLSearchParams) => void) => {
+      const q = new URLSearchParams(order);
+      edit(q);
+      return { orderStr: q.toString() };
+    };
+    const cases: [string, Promise<{ statusCode: number }>, number][] = [
+      ['a payment never issued', noticeWith({ prepayId: 'wx-forged', sign: wx.result.sign }), 404],
+      ['no session', notify(wx.result, ''), 404],
+      ['an unknown token', notify(wx.result, 'nope'), 404],
+      ["another user's session", notify(wx.result, 'other'), 404],
+      ['no signature', noticeWith({ prepayId: wx.result.prepayId }), 403],
+      [
+        "another payment's signature",
+        noticeWith({ prepayId: wx.result.prepayId, sign: other.result.sign }),
+        403,
+      ],
+      [
+        'a signature in lower case',
+        noticeWith({ prepayId: wx.result.prepayId, sign: wx.result.sign.toLowerCase() }),
+        403,
+      ],
+      ['a made-up Alipay signature', noticeWith(forgedOrder((q) => q.set('sign', '0'.repeat(64)))), 403],
+      ['an Alipay order without its signature', noticeWith(forgedOrder((q) => q.delete('sign'))), 403],
+      [
+        'a WeChat prepay id named as an Alipay trade',
+        noticeWith(
+          forgedOrder((q) => q.set('biz_content', JSON.stringify({ out_trade_no: data().payments[0].id }))),
+        ),
+        404,
+      ],
+      ['an order string that is no order', noticeWith({ orderStr: 'biz_content=%7B' }), 404],
+      ['a body that is no notice', noticeWith({}), 404],
+    ];
+    for (const [name, res, status] of cases) expect([name, (await res).statusCode]).toEqual([name, status]);
+    expect(data().payments.map((p) => p.status)).toEqual(['requested', 'requested', 'requested']);
+    // The payer's own notices still go through.
+    expect((await notify(wx.result)).statusCode).toBe(200);
+    expect((await notify(ali.result)).statusCode).toBe(200);
   });
 
-  it('hands the notify key to pages of its own origin only', async () => {
-    const key = (site?: string) =>
-      app.inject({ method: 'GET', url: '/__pay/key', headers: site ? { 'sec-fetch-site': site } : {} });
-    const own = await key('same-origin');
-    expect(own.json()).toEqual({ key: state.notifyKey });
-    expect(own.headers['cache-control']).toBe('no-store');
-    expect(own.headers['access-control-allow-origin']).toBeUndefined();
-    for (const site of ['same-site', 'cross-site', 'none']) expect((await key(site)).statusCode).toBe(403);
+  it('hands no key to anyone: the old key address is gone', async () => {
+    for (const site of [undefined, 'same-origin']) {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/__pay/key',
+        headers: site ? { 'sec-fetch-site': site } : {},
+      });
+      expect(res.statusCode).toBe(404);
+    }
   });
 
   it('keeps one live payment for a balance: an earlier unpaid one is closed and cannot be paid', async () => {
@@ -129,17 +153,17 @@ describe('stand-in payments', () => {
     const first = await post('/zPay/payTail', { payClientType: 'Wx_App', id: BALANCE_DUE });
     const second = await post('/zPay/payTail', { payClientType: 'OFFICIAL_IOS_ALI_APP', id: BALANCE_DUE });
     expect(data().payments.map((p) => p.status)).toEqual(['closed', 'requested']);
-    expect((await notify({ prepayId: first.result.prepayId })).statusCode).toBe(409);
-    expect((await notify({ orderStr: second.result.orderStr })).statusCode).toBe(200);
-    expect((await notify({ prepayId: first.result.prepayId })).statusCode).toBe(409);
+    expect((await notify(first.result)).statusCode).toBe(409);
+    expect((await notify(second.result)).statusCode).toBe(200);
+    expect((await notify(first.result)).statusCode).toBe(409);
     expect(data().payments.map((p) => p.status)).toEqual(['closed', 'paid']);
   });
 
   it('lets the same coupon be bought twice', async () => {
     const a = await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP100' });
     const b = await post('/zPay/payCoupon', { payClientType: 'Wx_App', couponId: 'CP100' });
-    await notify({ prepayId: a.result.prepayId });
-    await notify({ prepayId: b.result.prepayId });
+    await notify(a.result);
+    await notify(b.result);
     expect(data().payments.map((p) => p.status)).toEqual(['paid', 'paid']);
   });
 });

@@ -1,12 +1,14 @@
 // Payments of the stand-in service: the five "/zPay/…" requests answer WeChat Pay or Alipay
 // parameters by the client type, priced here (a coupon from its id, never from the amount the app
 // sends). The app's WeChat and Alipay stand-ins report a completed payment to "/__pay/notify", as
-// the payment providers would, signed with a per-run key that only the app's own origin can read
-// ("/__pay/key"); other modules subscribe with `onPaymentPaid`. A thing paid once (a deposit, an
-// order's balance) has one live payment: a new request closes the earlier unpaid ones. Also the
-// coupon web page of the in-app web view and its small JSON endpoint.
+// the payment providers would; other modules subscribe with `onPaymentPaid`. A notice is taken
+// once, from the session of the user the payment was issued to, and only with the signature that
+// the service put in that payment's parameters (made with a key that never leaves the service).
+// A thing paid once (a deposit, an order's balance, a tip) has one live payment: a new request
+// closes the earlier unpaid ones. Also the coupon web page of the in-app web view and its small
+// JSON endpoint.
 import fastifyStatic from '@fastify/static';
-import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
@@ -34,8 +36,6 @@ export const WECHAT_CLIENT = 'Wx_App';
  */
 const PAID_ONCE: ReadonlySet<PayKind> = new Set(['deposit', 'tail', 'reward']);
 
-/** Header of a provider notification: hex HMAC-SHA256 of the body's bytes under the notify key. */
-export const NOTIFY_SIGNATURE_HEADER = 'x-pay-signature';
 const NOTIFY_BODY_LIMIT = 16 * 1024;
 
 export interface PaymentRecord {
@@ -52,6 +52,8 @@ export interface PaymentRecord {
   /** "closed": replaced by a later request for the same subject; it can no longer be paid. */
   status: 'requested' | 'paid' | 'closed';
   prepayId?: string;
+  /** The signature of the parameters handed out: a notice of this payment must carry it. */
+  proof: string;
   createdAt: string;
   paidAt?: string;
 }
@@ -126,58 +128,65 @@ export function setPayPricer(kind: PayKind, pricer: Pricer): void {
   pricers[kind] = pricer;
 }
 
+/** The provider parameters' signature: HMAC-SHA256 of the sorted fields under the merchant key. */
 function sign(fields: Record<string, string>, secret: string): string {
   const base = Object.keys(fields)
     .sort()
     .map((k) => `${k}=${fields[k]}`)
     .join('&');
-  return createHash('sha256').update(`${base}&key=${secret}`).digest('hex').toUpperCase();
+  return createHmac('sha256', secret).update(`${base}&key=${secret}`).digest('hex').toUpperCase();
 }
 
-/** The signature of a notification body under this run's notify key. */
-export function notifySignature(state: ServiceState, body: string | Buffer): string {
-  return createHmac('sha256', state.notifyKey).update(body).digest('hex');
-}
-
-/** A notification as the app's stand-ins send it, ready for `app.inject`. */
-export function signedNotification(
-  state: ServiceState,
-  body: Record<string, string>,
+/**
+ * The notice of a completed payment as the app's stand-ins send it, from the parameters a
+ * "/zPay/…" request answered (WeChat: its prepay id and signature; Alipay: its order string) and
+ * the payer's token; ready for `app.inject`.
+ */
+export function paymentNotice(
+  params: Record<string, string>,
+  token: string,
 ): { headers: Record<string, string>; payload: string } {
-  const payload = JSON.stringify(body);
+  const body = params.orderStr
+    ? { orderStr: params.orderStr }
+    : { prepayId: params.prepayId, sign: params.sign };
   return {
-    headers: {
-      'content-type': 'application/json',
-      [NOTIFY_SIGNATURE_HEADER]: notifySignature(state, payload),
-    },
-    payload,
+    headers: { 'content-type': 'application/json', 'x-access-token': token },
+    payload: JSON.stringify(body),
   };
 }
 
-function signatureMatches(state: ServiceState, body: Buffer, signature: unknown): boolean {
-  if (typeof signature !== 'string' || !/^[0-9a-f]{64}$/i.test(signature)) return false;
-  return timingSafeEqual(Buffer.from(notifySignature(state, body), 'hex'), Buffer.from(signature, 'hex'));
-}
+const sameText = (a: string, b: unknown): boolean =>
+  typeof b === 'string' && a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
-function wechatParams(p: PaymentRecord, state: ServiceState, merchantKey: string): Record<string, string> {
+function wechatParams(
+  id: string,
+  state: ServiceState,
+  merchantKey: string,
+): { params: Record<string, string>; proof: string } {
   const fields = {
     appid: state.env.VITE_WX_APP_ID || 'wx0000000000000000',
     partnerId: '1900000000',
-    prepayId: p.prepayId!,
+    prepayId: `wx${id}`,
     packageValue: 'Sign=WXPay',
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(Math.floor(Date.now() / 1000)),
   };
-  return { ...fields, sign: sign(fields, merchantKey) };
+  const proof = sign(fields, merchantKey);
+  return { params: { ...fields, sign: proof }, proof };
 }
 
-function alipayOrderString(p: PaymentRecord, merchantKey: string): string {
+function alipayOrderString(
+  id: string,
+  priced: { amount: string; subject: string },
+  kind: PayKind,
+  merchantKey: string,
+): { params: Record<string, string>; proof: string } {
   const fields: Record<string, string> = {
     app_id: '2021000000000000',
     biz_content: JSON.stringify({
-      out_trade_no: p.id,
-      total_amount: p.amount,
-      subject: `${p.kind} ${p.subject}`,
+      out_trade_no: id,
+      total_amount: priced.amount,
+      subject: `${kind} ${priced.subject}`,
     }),
     charset: 'utf-8',
     method: 'alipay.trade.app.pay',
@@ -185,22 +194,31 @@ function alipayOrderString(p: PaymentRecord, merchantKey: string): string {
     timestamp: new Date().toISOString().slice(0, 19).replace('T', ' '),
     version: '1.0',
   };
-  const q = new URLSearchParams({ ...fields, sign: sign(fields, merchantKey) });
-  return q.toString();
+  const proof = sign(fields, merchantKey);
+  return { params: { orderStr: new URLSearchParams({ ...fields, sign: proof }).toString() }, proof };
 }
 
-/** The payment a provider's notification names: WeChat by its prepay id, Alipay by its order string. */
-function paymentOf(data: PayData, body: Record<string, unknown>): PaymentRecord | undefined {
-  if (typeof body.prepayId === 'string') return data.payments.find((p) => p.prepayId === body.prepayId);
-  if (typeof body.orderStr === 'string') {
-    try {
-      const biz = JSON.parse(new URLSearchParams(body.orderStr).get('biz_content') ?? '{}');
-      return data.payments.find((p) => p.id === biz.out_trade_no);
-    } catch {
-      return undefined;
-    }
+/**
+ * The payment a notice names and the signature it shows for it: WeChat by its prepay id and
+ * "sign", Alipay by the trade number and "sign" of its order string.
+ */
+function noticeOf(data: PayData, body: unknown): { payment?: PaymentRecord; proof?: unknown } {
+  if (!body || typeof body !== 'object') return {};
+  const b = body as Record<string, unknown>;
+  if (typeof b.prepayId === 'string')
+    return { payment: data.payments.find((p) => p.prepayId === b.prepayId), proof: b.sign };
+  if (typeof b.orderStr !== 'string') return {};
+  const order = new URLSearchParams(b.orderStr);
+  try {
+    const biz: unknown = JSON.parse(order.get('biz_content') ?? '{}');
+    const id = biz && typeof biz === 'object' ? (biz as Record<string, unknown>).out_trade_no : undefined;
+    return {
+      payment: data.payments.find((p) => p.clientType !== WECHAT_CLIENT && p.id === id),
+      proof: order.get('sign'),
+    };
+  } catch {
+    return {};
   }
-  return undefined;
 }
 
 function userOfQuery(req: FastifyRequest, state: ServiceState): string | undefined {
@@ -235,7 +253,11 @@ export const pay: ServiceModule = async (app, state) => {
           if (p.kind === kind && p.subject === priced.subject && p.status === 'requested')
             p.status = 'closed';
       }
-      const record: PaymentRecord = {
+      const wechat = clientType === WECHAT_CLIENT;
+      const { params, proof } = wechat
+        ? wechatParams(id, ctx.state, merchantKey)
+        : alipayOrderString(id, priced, kind, merchantKey);
+      payments.push({
         id,
         kind,
         userId: ctx.userId!,
@@ -244,56 +266,30 @@ export const pay: ServiceModule = async (app, state) => {
         subject: priced.subject,
         body: ctx.body,
         status: 'requested',
-        prepayId: clientType === WECHAT_CLIENT ? `wx${id}` : undefined,
+        prepayId: wechat ? params.prepayId : undefined,
+        proof,
         createdAt: new Date().toISOString(),
-      };
-      payments.push(record);
-      return ok(
-        clientType === WECHAT_CLIENT
-          ? wechatParams(record, ctx.state, merchantKey)
-          : { orderStr: alipayOrderString(record, merchantKey) },
-      );
+      });
+      return ok(params);
     });
   }
 
-  // The notify key, for the app's stand-in SDKs: only a page of this origin can read the reply
-  // (no CORS), and a browser asking from another page is refused outright.
-  app.get('/__pay/key', async (req, reply) => {
-    const site = req.headers['sec-fetch-site'];
-    if (site !== undefined && site !== 'same-origin') return reply.code(403).send({ ok: false });
-    return reply.header('Cache-Control', 'no-store').send({ key: state.notifyKey });
-  });
-
-  // The payment provider's notification of a completed payment (sent by the app's stand-ins),
-  // checked against the signature over its exact bytes.
-  await app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/json',
-      { parseAs: 'buffer', bodyLimit: NOTIFY_BODY_LIMIT },
-      (_req, raw, done) => done(null, raw),
-    );
-    scope.post('/__pay/notify', async (req, reply) => {
-      const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      if (!signatureMatches(state, raw, req.headers[NOTIFY_SIGNATURE_HEADER]))
-        return reply.code(403).send({ ok: false, message: 'bad signature' });
-      let body: Record<string, unknown>;
-      try {
-        const parsed: unknown = JSON.parse(raw.toString('utf8'));
-        body = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
-      } catch {
-        return reply.code(400).send({ ok: false });
-      }
-      const data = state.data.pay as PayData;
-      const payment = paymentOf(data, body);
-      if (!payment) return reply.code(404).send({ ok: false });
-      if (payment.status === 'closed') return reply.code(409).send({ ok: false, message: 'payment closed' });
-      if (payment.status !== 'paid') {
-        payment.status = 'paid';
-        payment.paidAt = new Date().toISOString();
-        for (const fn of paidListeners.slice()) fn(payment, state);
-      }
-      return { ok: true };
-    });
+  // The provider's notice of a completed payment, sent by the app's stand-ins from the payer's
+  // session: only for a payment issued to that user, with the signature of its parameters, once.
+  app.post('/__pay/notify', { bodyLimit: NOTIFY_BODY_LIMIT }, async (req, reply) => {
+    const { payment, proof } = noticeOf(state.data.pay as PayData, req.body);
+    const token = req.headers['x-access-token'];
+    const userId = typeof token === 'string' && token ? state.tokens.get(token) : undefined;
+    if (!payment || userId === undefined || payment.userId !== userId)
+      return reply.code(404).send({ ok: false, message: 'no such payment' });
+    if (!sameText(payment.proof, proof)) return reply.code(403).send({ ok: false, message: 'bad signature' });
+    if (payment.status === 'closed') return reply.code(409).send({ ok: false, message: 'payment closed' });
+    if (payment.status === 'paid')
+      return reply.code(409).send({ ok: false, message: 'payment already paid' });
+    payment.status = 'paid';
+    payment.paidAt = new Date().toISOString();
+    for (const fn of paidListeners.slice()) fn(payment, state);
+    return { ok: true };
   });
 
   // Coupons for sale and the signed-in user's own, for the coupon web page.

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { EncryptionHelper } from '@/net/encryption_helper';
 import { decodeJson, isJsonObject, type JsonValue } from '@/model/json_codec';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
@@ -10,15 +9,14 @@ import { ResponseWithList, ResponseWithObject } from '@/model/response_model';
 import type { ServiceState } from '../state';
 import type { Base } from '../api';
 import { useTestService } from '../test_service';
-import { signedNotification, type PayData } from './pay';
+import type { PayData } from './pay';
 import { depositOrders, requirementData } from './requirement';
 
 const service = useTestService();
-let app: FastifyInstance;
 let state: ServiceState;
 
 beforeEach(() => {
-  ({ app, state } = service);
+  ({ state } = service);
   state.reset();
   state.tokens.set('tok', 'u-test');
 });
@@ -38,12 +36,11 @@ const requestDeposit = (thingId: string, token?: string) =>
     token,
   );
 
-const notify = (prepayId: string) =>
-  app.inject({ method: 'POST', url: '/__pay/notify', ...signedNotification(state, { prepayId }) });
+const notify = (params: Record<string, string>, token = 'tok') => service.notify(params, token);
 
 async function payDeposit(thingId: string): Promise<any> {
   const res = await requestDeposit(thingId);
-  if (res.result?.prepayId) await notify(res.result.prepayId);
+  if (res.result?.prepayId) await notify(res.result);
   return res;
 }
 
@@ -138,9 +135,9 @@ describe('stand-in requests', () => {
   it('pays a request once: a second payment asked for before the first is reported cannot be paid', async () => {
     const first = await requestDeposit('Q202612210001');
     const second = await requestDeposit('Q202612210001');
-    expect((await notify(first.result.prepayId)).statusCode).toBe(409);
-    expect((await notify(second.result.prepayId)).statusCode).toBe(200);
-    expect((await notify(first.result.prepayId)).statusCode).toBe(409);
+    expect((await notify(first.result)).statusCode).toBe(409);
+    expect((await notify(second.result)).statusCode).toBe(200);
+    expect((await notify(first.result)).statusCode).toBe(409);
     expect((state.data.pay as PayData).payments.map((p) => p.status)).toEqual(['closed', 'paid']);
     expect(depositOrders(state)).toMatchObject([{ paymentId: (state.data.pay as PayData).payments[1].id }]);
   });
@@ -165,8 +162,9 @@ describe('stand-in requests', () => {
     expect((state.data.pay as PayData).payments).toEqual([]);
 
     // Paid by the demonstration user, it is gone for the test user too.
-    expect((await requestDeposit('Q202612210001', 'demo')).code).toBe(200);
-    await notify((state.data.pay as PayData).payments[0].prepayId!);
+    const paid = await requestDeposit('Q202612210001', 'demo');
+    expect(paid.code).toBe(200);
+    await notify(paid.result, 'demo');
     expect(depositOrders(state, '10001')).toHaveLength(1);
     expect(await ids('tok')).not.toContain('RQ202612210001');
   });

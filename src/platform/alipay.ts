@@ -28,10 +28,8 @@ export class StandInAlipay implements AlipaySdk {
   async pay(orderString: string, options: AlipayPayOptions): Promise<AlipayResult> {
     recordCall('alipay', 'pay', { orderString, ...options });
     const outcome = await standInOutcome('alipay');
-    if (outcome === 'success') {
-      await standInService.notifyPaid({ orderStr: orderString });
+    if (outcome === 'success' && (await standInService.notifyPaid({ orderStr: orderString })))
       return { resultStatus: '9000', memo: '', result: orderString };
-    }
     if (outcome === 'cancel') return { resultStatus: '6001', memo: '用户中途取消', result: '' };
     return { resultStatus: '4000', memo: '订单支付失败', result: '' };
   }

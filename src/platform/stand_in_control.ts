@@ -1,11 +1,9 @@
 // Shared control of the WeChat and Alipay stand-ins: the outcome the person (or a test) picks
 // for the next interaction with each app, and a record of every call in test builds.
-import forge from 'node-forge/lib/forge';
-import 'node-forge/lib/hmac';
-import 'node-forge/lib/sha256';
 import { Nav } from '@/core';
 import { Settings } from '@/config/settings';
 import { testHook } from '@/core/test_exposure';
+import { SharePreUtils } from '@/utils/share_pre_utils';
 import StandInSheet from './stand_in_sheet.vue';
 
 export type StandInSdk = 'wechat' | 'alipay';
@@ -67,34 +65,27 @@ export async function standInOutcome(sdk: StandInSdk): Promise<StandInOutcome> {
   return p ?? ask(sdk);
 }
 
-/** Hex HMAC-SHA256 of a UTF-8 text. */
-function hmacSha256(key: string, text: string): string {
-  const mac = forge.hmac.create();
-  mac.start('sha256', forge.util.encodeUtf8(key));
-  mac.update(forge.util.encodeUtf8(text));
-  return mac.digest().toHex();
-}
-
 /**
  * A completed stand-in payment is reported to the stand-in service, as the payment provider
- * would report it to the real one (the service then books what was paid for). The report is
- * signed with the key that the service hands to its own app's origin only.
+ * would report it to the real one (the service then books what was paid for): from the payer's
+ * session, naming the payment by the parameters the service issued and their signature. True
+ * when the service took it; a refused notice (a payment closed or paid already) is a failed
+ * payment.
  */
 export const standInService = {
-  async notifyPaid(body: Record<string, string>): Promise<void> {
+  async notifyPaid(notice: { prepayId: string; sign: string } | { orderStr: string }): Promise<boolean> {
     try {
-      const keyReply = await fetch(`${Settings.apiHost}/__pay/key`, { cache: 'no-store' });
-      const { key } = (await keyReply.json()) as { key?: unknown };
-      if (!keyReply.ok || typeof key !== 'string') throw new Error(`no notify key (${keyReply.status})`);
-      const text = JSON.stringify(body);
       const reply = await fetch(`${Settings.apiHost}/__pay/notify`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Pay-Signature': hmacSha256(key, text) },
-        body: text,
+        headers: { 'Content-Type': 'application/json', 'X-Access-Token': SharePreUtils.getToken() },
+        body: JSON.stringify(notice),
+        redirect: 'error',
       });
-      if (!reply.ok) throw new Error(`notification refused (${reply.status})`);
+      if (!reply.ok) throw new Error(`notice refused (${reply.status})`);
+      return true;
     } catch (e) {
-      console.debug('stand-in payment notification failed', e);
+      console.debug('stand-in payment notice failed', e);
+      return false;
     }
   },
 };

@@ -17,7 +17,7 @@ const payRequest: WxPayRequest = {
 
 let notified: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  notified = vi.spyOn(standInService, 'notifyPaid').mockResolvedValue();
+  notified = vi.spyOn(standInService, 'notifyPaid').mockResolvedValue(true);
 });
 afterEach(() => {
   payStandIn.reset();
@@ -38,7 +38,18 @@ describe('WeChat stand-in', () => {
     expect(await sdk.pay(payRequest)).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([expect.objectContaining({ type: 'pay', errCode })]);
-    expect(notified.mock.calls).toEqual(errCode === 0 ? [[{ prepayId: 'pp' }]] : []);
+    expect(notified.mock.calls).toEqual(errCode === 0 ? [[{ prepayId: 'pp', sign: 's' }]] : []);
+  });
+
+  it('a success whose notice the service refuses answers a failure', async () => {
+    notified.mockResolvedValue(false);
+    const sdk = new StandInWechat();
+    const seen: WxResponse[] = [];
+    sdk.addResponseListener((r) => seen.push(r));
+    payStandIn.next({ wechat: 'success' });
+    await sdk.pay(payRequest);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([expect.objectContaining({ type: 'pay', errCode: -1 })]);
   });
 
   it('not installed answers the installed check and nothing else', async () => {
@@ -90,5 +101,12 @@ describe('Alipay stand-in', () => {
     expect(r.resultStatus).toBe(status);
     expect(notified.mock.calls).toEqual(status === '9000' ? [[{ orderStr: 'order' }]] : []);
     expect(typeof r.memo).toBe('string');
+  });
+
+  it('a success whose notice the service refuses answers a failure', async () => {
+    notified.mockResolvedValue(false);
+    payStandIn.next({ alipay: 'success' });
+    const r = await new StandInAlipay().pay('order', { env: 'online', showLoading: true });
+    expect(r.resultStatus).toBe('4000');
   });
 });

@@ -137,11 +137,15 @@ export class StandInWechat implements WechatSdk {
 
   async pay(request: WxPayRequest): Promise<boolean> {
     recordCall('wechat', 'pay', { ...request });
-    const outcome = await standInOutcome('wechat');
+    let outcome = await standInOutcome('wechat');
     if (outcome === 'notInstalled') return false;
-    if (outcome === 'success') await standInService.notifyPaid({ prepayId: request.prepayId });
+    if (outcome === 'success') {
+      const taken = await standInService.notifyPaid({ prepayId: request.prepayId, sign: request.sign });
+      if (!taken) outcome = 'fail';
+    }
+    const answer = codeOf(outcome);
     // WeChat answers after the app comes back to the foreground.
-    setTimeout(() => this.listeners.emit({ type: 'pay', prepayId: request.prepayId, ...codeOf(outcome) }), 0);
+    setTimeout(() => this.listeners.emit({ type: 'pay', prepayId: request.prepayId, ...answer }), 0);
     return true;
   }
 

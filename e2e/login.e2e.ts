@@ -34,6 +34,11 @@ async function sentCode(page: Page, phone: string): Promise<string> {
   return (await res.json()).code;
 }
 
+/** Moves the stand-in's clock on as far as the page's (its send limits run on it). */
+async function advanceServiceClock(page: Page, ms: number): Promise<void> {
+  expect((await page.request.post('/__test/clock', { data: { advanceMs: ms } })).ok()).toBe(true);
+}
+
 async function count(service: ServiceControl, path: string): Promise<number> {
   return (await service.requests()).filter((r) => r.path === path).length;
 }
@@ -109,6 +114,7 @@ test('one request and one count-down however often "send" is tapped; it sends ag
 
   await page.clock.runFor(5000);
   await expect(sendButton(page)).toHaveText('重新获取验证码');
+  await advanceServiceClock(page, 60_000);
   await sendButton(page).click();
   await expect.poll(() => count(service, SEND)).toBe(2);
   await page.clock.runFor(1000);
@@ -118,6 +124,35 @@ test('one request and one count-down however often "send" is tapped; it sends ag
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   expect(await page.evaluate(() => (window as any).__app.stack[0].args)).toEqual({ initialPage: 0 });
+});
+
+test('a second send within the minute, from a new visit of the screen, is refused with the service’s message', async ({
+  page,
+  service,
+}) => {
+  await openLogin(page);
+  await phoneField(page).fill(PHONE);
+  await sendButton(page).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  const code = await sentCode(page, PHONE);
+
+  // Leaving the screen drops its count-down; the service still counts the send.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/login'));
+  await phoneField(page).fill(PHONE);
+  await sendButton(page).click();
+  await expect(page.locator('.van-toast').filter({ hasText: /^发送过于频繁，请\d+秒后再试$/ })).toBeVisible();
+  await page.screenshot({ path: shot('login_send_refused') });
+  expect(await count(service, SEND)).toBe(2);
+  // No count-down starts, and the code sent first still signs in.
+  await expect(sendButton(page)).toHaveText('发送验证码');
+  expect(await sentCode(page, PHONE)).toBe(code);
+  await codeField(page).fill(code);
+  await page.getByTestId('login-agree').click();
+  await submit(page).click();
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
 });
 
 test('wrong and empty numbers, the clear icon and a wrong code show the texts of the screen', async ({

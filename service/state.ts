@@ -31,6 +31,8 @@ export class ServiceState {
   requests: RequestLogEntry[] = [];
   /** Issued tokens → user id. */
   tokens = new Map<string, string>();
+  /** How far a test moved the service's clock ahead of the machine's (`now`). */
+  clockOffsetMs = 0;
   /** Data of the feature modules, keyed by module. */
   data: Record<string, unknown> = {};
   private resetters: (() => void)[] = [];
@@ -47,7 +49,13 @@ export class ServiceState {
     fn();
   }
 
+  /** The service's clock, in ms since the epoch: the machine's, unless a test moved it on. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
   reset(): void {
+    this.clockOffsetMs = 0;
     this.overrides.clear();
     this.requests = [];
     this.tokens.clear();

@@ -8,6 +8,8 @@ import { loadEnvFile } from '../env';
 import type { ServiceState } from '../state';
 import { DEFAULT_DEMO_CODE, MAX_CODE_TRIES } from './auth';
 
+const MINUTE = 60_000;
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const env = loadEnvFile(root, 'test');
 let app: FastifyInstance;
@@ -71,6 +73,7 @@ describe('SMS code and phone login', () => {
     // Used once.
     expect((await login(PHONE, code)).code).toBe(500);
 
+    state.clockOffsetMs += MINUTE;
     await send(PHONE);
     const again = await login(PHONE, await sentCode(PHONE));
     expect(again.result).toMatchObject({ izNewUser: 'N', userId: ok.result!.userId });
@@ -89,8 +92,43 @@ describe('SMS code and phone login', () => {
       expect(await login(PHONE, wrong)).toMatchObject({ code: 500, message: '验证码错误' });
     expect(await login(PHONE, code)).toMatchObject(answer);
     // A new code starts over.
+    state.clockOffsetMs += MINUTE;
     await send(PHONE);
     expect((await login(PHONE, await sentCode(PHONE))).code).toBe(200);
+  });
+
+  it('sends one code a minute and five an hour to a number; a refused send keeps the last code', async () => {
+    const PHONE = '15012345678';
+    const burst = await Promise.all(Array.from({ length: 20 }, () => send(PHONE)));
+    expect(burst.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(new Set(burst.filter((r) => r.code !== 200).map((r) => r.message))).toEqual(
+      new Set(['发送过于频繁，请60秒后再试']),
+    );
+    const first = await sentCode(PHONE);
+    state.clockOffsetMs += 45_000;
+    expect(await send(PHONE)).toMatchObject({ code: 500, message: '发送过于频繁，请15秒后再试' });
+    // Another number has limits of its own.
+    expect((await send('15012345679')).code).toBe(200);
+    expect(await sentCode(PHONE)).toBe(first);
+
+    const answers: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      state.clockOffsetMs += MINUTE;
+      answers.push((await send(PHONE)).message);
+    }
+    // Five codes within the hour (the first at 0, then at 1:45, 2:45, 3:45, 4:45); the sixth waits
+    // for the first to be an hour old.
+    expect(answers).toEqual([
+      ...Array(4).fill('操作成功'),
+      '验证码发送次数过多，请55分钟后再试',
+      '验证码发送次数过多，请54分钟后再试',
+    ]);
+    state.clockOffsetMs += 54 * MINUTE;
+    expect((await send(PHONE)).code).toBe(200);
+
+    // A reset starts every number over.
+    state.reset();
+    expect((await send(PHONE)).code).toBe(200);
   });
 
   it('signs the demonstration number in with its fixed code and no SMS', async () => {

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { endpoint, fail, ok } from '../api';
 import { readSeed } from '../seed/load';
 import { aesDecryptText, keyHoldsAesKey } from '../signing';
+import { RateLimit, waitMinutes, waitSeconds } from '../rate_limit';
 import type { ServiceState } from '../state';
 import type { ServiceModule } from './index';
 
@@ -22,6 +23,12 @@ export const DEFAULT_DEMO_CODE = '123456';
 
 /** Wrong tries that end a code; the next try fails as for an expired code. */
 export const MAX_CODE_TRIES = 5;
+
+/** Codes sent to one number: one a minute, five an hour. */
+export const SMS_LIMITS = [
+  { limit: 1, ms: 60_000, message: (ms: number) => `发送过于频繁，请${waitSeconds(ms)}秒后再试` },
+  { limit: 5, ms: 3_600_000, message: (ms: number) => `验证码发送次数过多，请${waitMinutes(ms)}分钟后再试` },
+] as const;
 
 const MOBILE = /^1[3-9][0-9]{9}$/;
 
@@ -39,6 +46,8 @@ export interface AuthData {
   /** Registered users: phone number → user id. */
   users: Record<string, string>;
   nextUserId: number;
+  /** Codes sent, per phone number. */
+  sends: RateLimit;
 }
 
 function data(state: ServiceState): AuthData {
@@ -64,7 +73,12 @@ export const auth: ServiceModule = (app, state) => {
     }
     const demo = demoPhone(state);
     if (demo && !users[demo]) users[demo] = DEMO_USER_ID;
-    state.data.auth = { codes: {}, users, nextUserId: 20001 } satisfies AuthData;
+    state.data.auth = {
+      codes: {},
+      users,
+      nextUserId: 20001,
+      sends: new RateLimit(SMS_LIMITS),
+    } satisfies AuthData;
   });
 
   endpoint(app, state, { base: 'public', path: '/home/should/send' }, ({ body, state: s }) => {
@@ -75,8 +89,11 @@ export const auth: ServiceModule = (app, state) => {
     if (phone === undefined || !MOBILE.test(phone)) return fail(500, '手机号格式不正确');
     if (!clientId) return fail(500, '设备标识缺失');
     if (Number(body.type) !== 10) return fail(500, '参数错误');
+    const now = s.now();
+    const refused = data(s).sends.take(phone, now);
+    if (refused) return fail(500, refused);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    data(s).codes[phone] = { code, clientId, expiresAt: Date.now() + CODE_TTL_MS, wrongTries: 0 };
+    data(s).codes[phone] = { code, clientId, expiresAt: now + CODE_TTL_MS, wrongTries: 0 };
     if (s.logSms) console.log(`[sms] ${phone}: ${code}`);
     return ok();
   });
@@ -94,7 +111,7 @@ export const auth: ServiceModule = (app, state) => {
       const demo = phone === demoPhone(s) && code === demoCode(s);
       if (!demo) {
         const sent = d.codes[phone];
-        if (!sent || sent.expiresAt < Date.now()) return fail(500, '验证码已失效，请重新获取');
+        if (!sent || sent.expiresAt < s.now()) return fail(500, '验证码已失效，请重新获取');
         if (sent.code !== code) {
           // A code can be guessed at only a few times; then a new one must be sent.
           sent.wrongTries += 1;

@@ -15,6 +15,13 @@ export const testControl: ServiceModule = (app, state) => {
     return { ok: true };
   });
   app.get('/__test/requests', async () => state.requests);
+  // Moves the service's clock on (code lifetimes, send and write limits), as a page's clock is.
+  app.post<{ Body: { advanceMs?: unknown } }>('/__test/clock', async (req, reply) => {
+    const ms = req.body?.advanceMs;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return reply.code(400).send({ ok: false });
+    state.clockOffsetMs += ms;
+    return { ok: true };
+  });
   // Issues a sign-in token for a user without going through the SMS sign-in.
   app.post<{ Body: { userId?: string } }>('/__test/token', async (req) => {
     const token = `test-${randomUUID()}`;

@@ -37,6 +37,11 @@ export interface EndpointOptions {
   multipart?: boolean;
   /** Largest body accepted, in bytes (a JSON body or, for an upload, its file). */
   bodyLimit?: number;
+  /**
+   * Decides from the headers, before the body is read, whether the request may go on; returns an
+   * envelope to refuse it. Runs after the request check, with the token's user.
+   */
+  admit?: (req: FastifyRequest, reply: FastifyReply, userId: string | undefined) => Envelope | undefined;
 }
 
 /** Body caps: API bodies are small JSON; an upload carries one file and a few small fields. */
@@ -54,6 +59,12 @@ export function setRequestCheck(check: RequestCheck): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The user of a request's token; undefined when it has none or an unknown one. */
+function userOf(req: FastifyRequest, state: ServiceState): string | undefined {
+  const token = String(req.headers['x-access-token'] ?? '');
+  return token ? state.tokens.get(token) : undefined;
+}
+
 export function endpoint(
   app: FastifyInstance,
   state: ServiceState,
@@ -65,7 +76,7 @@ export function endpoint(
   const options = {
     // The headers are checked before any of the body is read or parsed.
     onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
-      const refused = requestCheck(req, state);
+      const refused = requestCheck(req, state) ?? o.admit?.(req, reply, userOf(req, state));
       if (refused) return reply.send(refused);
     },
     ...(o.multipart
@@ -94,8 +105,7 @@ export function endpoint(
     if (override?.status) return reply.code(override.status).send({ error: 'stand-in failure' });
     if (override?.raw !== undefined) return reply.type('application/json').send(override.raw);
     if (override?.code !== undefined) return fail(override.code, override.message ?? '');
-    const token = String(req.headers['x-access-token'] ?? '');
-    const userId = token ? state.tokens.get(token) : undefined;
+    const userId = userOf(req, state);
     if (o.auth && !userId) return fail(401, 'token失效');
     return handler({ req, body, userId, state });
   });

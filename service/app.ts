@@ -15,6 +15,8 @@ export interface ServiceOptions {
   test?: boolean;
   /** Print development SMS codes on the console. */
   logSms?: boolean;
+  /** The address the service is reached at, for the addresses it hands out (default http://127.0.0.1). */
+  origin?: string;
 }
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {

@@ -32,7 +32,10 @@ async function listen(server: FastifyInstance, at: number, what: string): Promis
 }
 
 const env = loadEnvFile(root, mode);
-const app = await buildService({ env, dist, test, logSms: true });
+// The app's API host when the settings give one, else the address listened on.
+const apiHost = env.VITE_API_HOST ?? '';
+const origin = /^https?:\/\//.test(apiHost) ? new URL(apiHost).origin : `http://${host}:${port}`;
+const app = await buildService({ env, dist, test, logSms: true, origin });
 await listen(app, port, 'the app and its API');
 // The web pages on their own origin, at the next port.
 await listen(buildPagesService(app), port + PAGES_PORT_OFFSET, 'its web pages, the app port + 1');

@@ -8,6 +8,7 @@ import { EncryptionHelper } from '@/net/encryption_helper';
 import { buildService } from './app';
 import { loadEnvFile } from './env';
 import type { ServiceState } from './state';
+import { multipartForm as multipart } from './test_service';
 import { JSON_BODY_LIMIT } from './api';
 import { keyHoldsAesKey, parseLocalTime, pkcs1v15Holds, verifySignature } from './signing';
 
@@ -96,15 +97,6 @@ function post(path: string, headers: Record<string, string>) {
 }
 
 /** A multipart body with one part (a file part when `type` is given). */
-function multipart(name: string, content: string, type?: string): { payload: Buffer; type: string } {
-  const boundary = '----test-boundary-7d1';
-  const disposition = type
-    ? `Content-Disposition: form-data; name="${name}"; filename="file"\r\nContent-Type: ${type}`
-    : `Content-Disposition: form-data; name="${name}"`;
-  const text = `--${boundary}\r\n${disposition}\r\n\r\n${content}\r\n--${boundary}--\r\n`;
-  return { payload: Buffer.from(text), type: `multipart/form-data; boundary=${boundary}` };
-}
-
 describe('request signing', () => {
   it('accepts what the app signs and then applies the endpoint rules', async () => {
     state.tokens.set('tok', 'u1');

@@ -26,6 +26,8 @@ export class ServiceState {
   readonly env: Record<string, string>;
   readonly test: boolean;
   readonly logSms: boolean;
+  /** The service's own address, without a path: the base of the addresses it hands out. */
+  readonly origin: string;
   overrides = new Map<string, Override>();
   /** Requests seen, newest last (test builds only read it). */
   requests: RequestLogEntry[] = [];
@@ -41,6 +43,7 @@ export class ServiceState {
     this.env = opts.env;
     this.test = !!opts.test;
     this.logSms = !!opts.logSms;
+    this.origin = new URL(opts.origin ?? 'http://127.0.0.1').origin;
   }
 
   /** A module registers how it seeds its data; it runs now and on every reset. */

@@ -24,6 +24,24 @@ export interface TestService {
   notify(params: Record<string, string>, token: string): Promise<LightMyRequestResponse>;
 }
 
+/** A multipart body of one part, a file when it has a type; for `app.inject`. */
+export function multipartForm(
+  name: string,
+  content: string | Buffer,
+  type?: string,
+): { payload: Buffer; type: string } {
+  const boundary = '----test-boundary-7d1';
+  const disposition = type
+    ? `Content-Disposition: form-data; name="${name}"; filename="file"\r\nContent-Type: ${type}`
+    : `Content-Disposition: form-data; name="${name}"`;
+  const head = Buffer.from(`--${boundary}\r\n${disposition}\r\n\r\n`);
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    payload: Buffer.concat([head, Buffer.from(content), tail]),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
 /** Starts the service for the tests of one file (closed after them). */
 export function useTestService(): TestService {
   let app: FastifyInstance;

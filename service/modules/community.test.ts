@@ -88,6 +88,25 @@ describe('community endpoints', () => {
     expect(await send(content, commentId)).toMatchObject({ code: 500, message });
   });
 
+  it('takes ten comments and replies a minute and a hundred an hour from one user', async () => {
+    const burst = await Promise.all(Array.from({ length: 50 }, (_, i) => send(`评论${i}`)));
+    expect(burst.filter((r) => r.code === 200)).toHaveLength(10);
+    expect(new Set(burst.filter((r) => r.code !== 200).map((r) => r.message))).toEqual(
+      new Set(['评论过于频繁，请60秒后再试']),
+    );
+    // A reply counts as a comment; another user writes on.
+    expect(await send('回复', 'CM014')).toMatchObject({ code: 500 });
+    expect((await send('好', '', 'other')).code).toBe(200);
+    let taken = 10;
+    for (let minute = 1; minute <= 10; minute++) {
+      service.state.clockOffsetMs += 60_000;
+      const replies = await Promise.all(Array.from({ length: 10 }, () => send('好')));
+      taken += replies.filter((r) => r.code === 200).length;
+    }
+    expect(taken).toBe(100);
+    expect((await send('好')).message).toMatch(/^评论过于频繁，请\d+分钟后再试$/);
+  });
+
   it('only the writer deletes a comment; a deleted comment takes its replies with it', async () => {
     await send('我的评论');
     const mine = (await comments())[0].id!;

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { endpoint, fail, ok, type ApiContext } from '../api';
 import type { ServiceState } from '../state';
+import { RateLimit, waitMinutes, waitSeconds } from '../rate_limit';
 import { readSeed, SEED_DIR, serveSeedFiles, withOrigin } from '../seed/load';
 import { userProfile } from './account';
 import type { ServiceModule } from './index';
@@ -37,11 +38,18 @@ export interface CommunityData {
   /** Every comment and reply, oldest first. */
   comments: StoredComment[];
   nextId: number;
+  /** Comments and replies written, per user. */
+  written: RateLimit;
 }
 
 /** Users who like what the seed marks as liked. */
 const SEED_LIKERS = ['10001', 'u-test'];
 export const MAX_COMMENT_LENGTH = 500;
+/** Comments and replies one user may write: ten a minute, a hundred an hour. */
+export const COMMENT_LIMITS = [
+  { limit: 10, ms: 60_000, message: (ms: number) => `评论过于频繁，请${waitSeconds(ms)}秒后再试` },
+  { limit: 100, ms: 3_600_000, message: (ms: number) => `评论过于频繁，请${waitMinutes(ms)}分钟后再试` },
+];
 const PAGE_KEYS = { orders: [], optimizeCountSql: true, searchCount: true, countId: null, maxLimit: null };
 
 export function communityData(state: ServiceState): CommunityData {
@@ -85,6 +93,7 @@ function seedData(): CommunityData {
     })),
     comments,
     nextId: 1,
+    written: new RateLimit(COMMENT_LIMITS),
   };
 }
 
@@ -244,6 +253,8 @@ export const community: ServiceModule = async (app, state) => {
       if (!parent) return fail(500, '评论不存在');
     }
     const userId = ctx.userId!;
+    const refused = data.written.take(userId, ctx.state.now());
+    if (refused) return fail(500, refused);
     const me = writer(ctx.state, userId);
     const parentWriter = parent ? writer(ctx.state, parent.writerId) : undefined;
     const rootId = parent ? (parent.rootId ?? String(parent.record.id)) : undefined;

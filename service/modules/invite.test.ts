@@ -66,4 +66,19 @@ describe('suggestions', () => {
     expect(await official('/user/suggestions', body)).toMatchObject({ code: 500, message });
     expect(inviteData(service.state).suggestions).toEqual([]);
   });
+
+  it('takes five an hour from one user; the hour over, or after a reset, more', async () => {
+    const send = () => official('/user/suggestions', { content: '好', urls: [] });
+    const burst = await Promise.all(Array.from({ length: 30 }, send));
+    expect(burst.filter((r) => r.code === 200)).toHaveLength(5);
+    expect(new Set(burst.filter((r) => r.code !== 200).map((r) => r.message))).toEqual(
+      new Set(['提交过于频繁，请60分钟后再试']),
+    );
+    service.state.clockOffsetMs += 3_600_000;
+    expect((await send()).code).toBe(200);
+    service.state.reset();
+    service.state.tokens.set('demo', '10001');
+    expect((await Promise.all(Array.from({ length: 5 }, send))).every((r) => r.code === 200)).toBe(true);
+    expect(inviteData(service.state).suggestions).toHaveLength(5);
+  });
 });

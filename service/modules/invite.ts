@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
+import { RateLimit, waitMinutes } from '../rate_limit';
 import { loadSeed, serveSeedFiles, withOrigin } from '../seed/load';
 import type { ServiceModule } from './index';
 
@@ -17,6 +18,10 @@ const FILES = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'files');
 /** Longest suggestion, in characters, and most screenshots it carries. */
 export const SUGGESTION_MAX = 140;
 export const SUGGESTION_URLS_MAX = 9;
+/** Suggestions one user may send: five an hour. */
+export const SUGGESTION_LIMITS = [
+  { limit: 5, ms: 3_600_000, message: (ms: number) => `提交过于频繁，请${waitMinutes(ms)}分钟后再试` },
+];
 
 export interface Suggestion {
   userId: string;
@@ -28,6 +33,8 @@ export interface InviteData {
   /** User id → invitation summary (`MyInviteModel` form). */
   invites: Map<string, Json>;
   suggestions: Suggestion[];
+  /** Suggestions sent, per user. */
+  sent: RateLimit;
 }
 
 export function inviteData(state: ServiceState): InviteData {
@@ -46,6 +53,7 @@ export const invite: ServiceModule = async (app, state) => {
     state.data.invite = {
       invites: new Map(Object.entries(seed).map(([id, v]) => [id, structuredClone(v)])),
       suggestions: [],
+      sent: new RateLimit(SUGGESTION_LIMITS),
     } satisfies InviteData;
   });
 
@@ -72,7 +80,10 @@ export const invite: ServiceModule = async (app, state) => {
     if ([...content].length > SUGGESTION_MAX) return fail(500, `意见最多${SUGGESTION_MAX}个字`);
     if (urls.length > SUGGESTION_URLS_MAX) return fail(500, `最多${SUGGESTION_URLS_MAX}张图片`);
     if (!urls.every(isWebAddress)) return fail(500, '图片地址无效');
-    inviteData(ctx.state).suggestions.push({ userId: ctx.userId!, content, urls });
+    const d = inviteData(ctx.state);
+    const refused = d.sent.take(ctx.userId!, ctx.state.now());
+    if (refused) return fail(500, refused);
+    d.suggestions.push({ userId: ctx.userId!, content, urls });
     return ok(null, '提交成功');
   });
 

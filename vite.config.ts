@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { iconFontFile, launchScreenInline, precompress } from './scripts/vite_plugins.ts';
+import { contentPolicyMeta, iconFontFile, launchScreenInline, precompress } from './scripts/vite_plugins.ts';
 import { ensureEnv } from './scripts/ensure-env.mjs';
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/app-build', import.meta.url));
@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       launchScreenInline(),
+      contentPolicyMeta(),
       precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

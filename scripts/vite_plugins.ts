@@ -1,9 +1,11 @@
 // Build steps of the app beyond Vite's own: the launch screen's pictures inline in the page, the
-// icon font as a file of its own, and every text file compressed ahead of time.
+// icon font as a file of its own, the page's content policy, and every text file compressed ahead
+// of time.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { contentPolicy, inlineScriptHashes } from '../src/config/content_policy';
 
 /**
  * `<img data-inline src="/x.svg">` in index.html becomes a data URL of the public file, so the
@@ -33,6 +35,34 @@ export function launchScreenInline(): Plugin {
         });
         if (sheets.length) out = out.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
         return out;
+      },
+    },
+  };
+}
+
+/**
+ * The page's Content-Security-Policy as a `<meta http-equiv>` first in its head, built from the
+ * build's settings and the inline scripts the final page holds (by their hashes). Runs last.
+ */
+export function contentPolicyMeta(): Plugin {
+  let env: Record<string, unknown> = {};
+  return {
+    name: 'content-policy-meta',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config: ResolvedConfig) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const policy = contentPolicy({ env, scriptHashes: await inlineScriptHashes(html) });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        // After the character set, before anything the policy governs.
+        const before = /<meta charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+        if (!before) throw new Error('content policy: the page has no <head>');
+        const at = before.index + before[0].length;
+        return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
       },
     },
   };

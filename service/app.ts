@@ -25,7 +25,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const state = new ServiceState(opts);
   app.decorate('state', state);
   for (const m of modules) await m(app, state);
-  if (opts.dist && existsSync(join(opts.dist, 'index.html'))) await serveApp(app, opts.dist);
+  if (opts.dist && existsSync(join(opts.dist, 'index.html'))) await serveApp(app, opts.dist, state);
   return app;
 }
 

@@ -1,7 +1,6 @@
 // Map view: points, markers, camera and the controller a map hands to its screen when it has
 // been created. Two implementations draw it: the web map JS API (when its key and security
 // code are set) and an offline stand-in that draws the markers over a plain background.
-import { Settings } from '@/config/settings';
 
 /** A point in degrees: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
 export class LatLng {
@@ -119,11 +118,6 @@ export interface MapBackend extends MapViewController {
 
 export function clampZoom(z: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
-}
-
-/** The web map is used when both of its settings are present. */
-export function webMapConfigured(s: { amapKey: string; amapSecurityCode: string } = Settings): boolean {
-  return s.amapKey !== '' && s.amapSecurityCode !== '';
 }
 
 /** Web Mercator world coordinates in pixels at a zoom (256-pixel tiles). */

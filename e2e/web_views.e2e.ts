@@ -24,15 +24,17 @@ async function serve(page: Page, url: string, html: string): Promise<void> {
   await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
 }
 
-/** A page that tries to read the app's stored token and to take over the top window. */
+/** A page that tries to read the app's stored token, to take over the top window and to open windows. */
 const PROBE = `<!doctype html><meta charset="utf-8"><body>
-<p id="storage"></p><p id="parent"></p><p id="top"></p>
+<p id="storage"></p><p id="parent"></p><p id="top"></p><p id="popup"></p>
 <a id="out" href="https://takeover.invalid/" target="_top">离开</a>
+<a id="pop" href="https://takeover.invalid/" target="_blank">新窗口</a>
 <script>
   function put(id, v) { document.getElementById(id).textContent = v; }
   try { put('storage', 'token:' + localStorage.getItem('app:token')); } catch (e) { put('storage', 'blocked'); }
   try { put('parent', 'token:' + parent.localStorage.getItem('app:token')); } catch (e) { put('parent', 'blocked'); }
   try { top.location.href = 'https://takeover.invalid/'; put('top', 'asked'); } catch (e) { put('top', 'blocked'); }
+  try { put('popup', window.open('https://takeover.invalid/') ? 'opened' : 'blocked'); } catch (e) { put('popup', 'blocked'); }
 </script></body>`;
 
 test.describe('framed pages are kept apart from the app', () => {
@@ -57,9 +59,12 @@ test.describe('framed pages are kept apart from the app', () => {
         await expect(frame.locator('#storage')).toHaveText(url.startsWith(web) ? 'token:null' : 'blocked');
         await expect(frame.locator('#parent')).toHaveText('blocked');
         await expect(frame.locator('#top')).not.toBeEmpty();
+        await expect(frame.locator('#popup')).toHaveText('blocked');
+        await frame.locator('#pop').click();
         await frame.locator('#out').click();
         await expect(frame.locator('#out')).toBeVisible();
         expect(page.url()).toBe(appUrl);
+        expect(page.context().pages()).toHaveLength(1);
         await expect(page.getByTestId('app-bar-back').last()).toBeVisible();
         await page.getByTestId('app-bar-back').last().click();
         await expect.poll(() => stackNames(page)).toEqual(['/tabs']);

@@ -15,7 +15,9 @@ describe('frameSandbox', () => {
     const tokens = frameSandbox(url, APP).split(' ');
     expect(tokens).toContain('allow-scripts');
     expect(tokens.includes('allow-same-origin')).toBe(sameOrigin);
-    expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([]);
+    expect(
+      tokens.filter((t) => t.startsWith('allow-top-navigation') || t.startsWith('allow-popups')),
+    ).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Web views are iframes. Only http(s) addresses are loaded, and every frame is sandboxed without
-// top navigation, so a framed page can neither replace the app nor read its storage.
+// top navigation and without pop-ups, so a framed page can neither replace the app, open windows
+// of its own, nor read the app's storage.
 
 /** Only http(s) addresses are loaded into a web view. */
 export function isLoadableUrl(url: string | URL | undefined | null): url is string | URL {
@@ -12,7 +13,7 @@ export function isLoadableUrl(url: string | URL | undefined | null): url is stri
   }
 }
 
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads';
+const SANDBOX = 'allow-scripts allow-forms allow-downloads';
 
 /**
  * The sandbox of a frame showing `url`. A page of another origin keeps its own origin (its storage,

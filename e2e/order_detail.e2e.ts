@@ -341,10 +341,9 @@ test('a refused load keeps the screen empty with the message; a failed one offer
 
   await service.override('/order/orderDetailBaseV1', { status: 502, times: 1 });
   await openDetail(page, DONE);
-  const retry = screen(page).getByTestId('load-failed');
-  await expect(retry).toHaveText('加载失败，点击重试');
+  await expect(screen(page).getByTestId('load-failed')).toContainText('加载失败');
   await expect(page.locator('.loading-overlay')).toHaveCount(0);
-  await retry.click();
+  await screen(page).getByTestId('load-retry').click();
   await expect(screen(page).getByTestId('status-title')).toHaveText('已完成');
 });
 

@@ -102,17 +102,23 @@ describe('opening', () => {
     expect(c.likeImages).toContain(c.randomImage);
   });
 
-  it('a post without pictures loads; a failed first load says so until a refresh brings it', async () => {
-    http.replies.set(DETAIL_PATH, () => Promise.reject(new Error('offline')));
-    const c = await openPage();
-    expect(c.detail.value).toBeUndefined();
-    expect(c.detailFailed.value).toBe(true);
-    http.answer(DETAIL_PATH, post({ urls: undefined }));
-    await c.refresh();
-    await flush();
-    expect(c.detailFailed.value).toBe(false);
-    expect(c.detail.value?.urls).toBeUndefined();
-  });
+  it.each([
+    ['no usable reply', () => Promise.reject(new Error('offline'))],
+    ['no post', () => ({ code: 200, message: 'ok', result: null })],
+  ])(
+    'a post without pictures loads; a first load with %s says so until a refresh brings it',
+    async (_, reply) => {
+      http.replies.set(DETAIL_PATH, reply);
+      const c = await openPage();
+      expect(c.detail.value).toBeUndefined();
+      expect(c.detailFailed.value).toBe(true);
+      http.answer(DETAIL_PATH, post({ urls: undefined }));
+      await c.refresh();
+      await flush();
+      expect(c.detailFailed.value).toBe(false);
+      expect(c.detail.value?.urls).toBeUndefined();
+    },
+  );
 });
 
 describe('comment paging', () => {

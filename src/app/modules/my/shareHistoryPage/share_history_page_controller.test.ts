@@ -47,7 +47,20 @@ describe('the history', () => {
     http.answer(MY_INVITE_PATH, null, 401, 'token失效');
     const c = await load();
     expect(check).toHaveBeenCalledWith(401, 'token失效');
-    expect(c.inviteRecords.value).toEqual([]);
+    expect([c.inviteRecords.value, c.load.phase.value]).toEqual([[], 'refused']);
+  });
+
+  it.each([
+    ['no usable reply', () => Promise.reject(new Error('offline'))],
+    ['no record', () => ({ code: 200, message: 'ok', result: null })],
+    ['a list of wrong type', () => ({ code: 200, message: 'ok', result: { inviteList: 'x' } })],
+  ])('%s is a failed load, not an empty history; a retry loads', async (_, reply) => {
+    http.replies.set(MY_INVITE_PATH, reply);
+    const c = await load();
+    expect([c.inviteRecords.value, c.load.phase.value]).toEqual([[], 'failed']);
+    http.answer(MY_INVITE_PATH, { inviteList: [ROW] });
+    await c.getList();
+    expect([c.inviteRecords.value.length, c.load.phase.value]).toEqual([1, 'loaded']);
   });
 
   it('copies the order number alone and confirms once it is copied', async () => {

@@ -1,12 +1,13 @@
 // State of a community post's page: the post, the picture shown by its carousel, the comments
 // page by page with their replies, likes, answers and deletions.
-import { reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
 import { CommunityDetailModel } from '@/model/community_detail_model';
 import { CommentsModel, type Record as Comment } from '@/model/comments_model';
 import { shareCard } from '../post_rules';
 import { rawReader } from '@/model/kit';
 import { requestStep, SUBMIT_FAILED, type StepResult } from '@/app/common/request_step';
+import { LoadState } from '@/app/common/load_state';
 import { PagedList } from '@/app/common/paged_list';
 import { ScrollController } from '@/app/common/scroll_controller';
 import { singleFlight } from '@/app/common/tap_guard';
@@ -38,8 +39,10 @@ export class CommunityDetailPageController extends Controller {
   /** The like button's picture while the post is not liked. */
   randomImage = '';
   readonly detail = shallowRef<CommunityDetailModel>();
-  /** The first load of the post failed (nothing to show yet). */
-  readonly detailFailed = ref(false);
+  /** The post's load: a spinner until the post is in, a retry when a first load brought none. */
+  readonly detailLoad = new LoadState(this, { slowMs: 0, refusalFails: true });
+  /** The first load of the post brought none (nothing to show yet). */
+  readonly detailFailed = computed(() => this.detailLoad.phase.value === 'failed');
   /** Counts successful post loads: the carousel starts again at its first picture on each. */
   readonly detailVersion = ref(0);
   readonly imageIndex = ref(0);
@@ -104,19 +107,18 @@ export class CommunityDetailPageController extends Controller {
     return this.commentList.refresh();
   }
 
+  /** Loads the post; only the reply of the latest request is applied, and only a post with its id. */
   async getDetai(): Promise<void> {
-    const r = await requestStep(this, DETAIL_PATH, {
-      params: { id: this.postId },
-      object: CommunityDetailModel,
-    });
-    if (r.ok && r.result) {
-      this.detail.value = r.result;
-      this.imageIndex.value = 0;
-      this.detailVersion.value++;
-      this.detailFailed.value = false;
-    } else if (!r.ok && r.reason !== 'closed' && !this.detail.value) {
-      this.detailFailed.value = true;
-    }
+    await this.detailLoad.run(
+      () => requestStep(this, DETAIL_PATH, { params: { id: this.postId }, object: CommunityDetailModel }),
+      (post) => {
+        if (post?.id == null) return false;
+        this.detail.value = post;
+        this.imageIndex.value = 0;
+        this.detailVersion.value++;
+        return true;
+      },
+    );
   }
 
   getCommentsData(): void {

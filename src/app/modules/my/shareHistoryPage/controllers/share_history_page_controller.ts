@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/core';
 import { MyInviteModel, type InviteList } from '@/model/my_invite_model';
+import { LoadState } from '@/app/common/load_state';
 import { requestStep } from '@/app/common/request_step';
 import { copyText } from '@/app/common/copy_text';
 
@@ -11,18 +12,26 @@ export class ShareHistoryPageController extends Controller {
   readonly inviteRecords = shallowRef<InviteList[]>([]);
   readonly inviteMoney = ref('');
   readonly inviteNum = ref(0n);
+  /** The history's load: "暂无记录" only after a reply; a failed load offers a retry. */
+  readonly load = new LoadState(this);
 
   override onInit(): void {
     void this.getList();
   }
 
+  /** Loads the history; a reply without a record counts as failed. */
   async getList(): Promise<void> {
-    const r = await requestStep(this, MY_INVITE_PATH, { object: MyInviteModel });
-    if (!r.ok || !r.result) return;
-    const { inviteList, inviteMoney, inviteNum } = r.result;
-    this.inviteRecords.value = [...this.inviteRecords.value, ...(inviteList ?? [])];
-    this.inviteMoney.value = inviteMoney ?? '0';
-    this.inviteNum.value = inviteNum ?? 0n;
+    await this.load.run(
+      () => requestStep(this, MY_INVITE_PATH, { object: MyInviteModel }),
+      (history) => {
+        if (!history) return false;
+        const { inviteList, inviteMoney, inviteNum } = history;
+        this.inviteRecords.value = [...this.inviteRecords.value, ...(inviteList ?? [])];
+        this.inviteMoney.value = inviteMoney ?? '0';
+        this.inviteNum.value = inviteNum ?? 0n;
+        return true;
+      },
+    );
   }
 
   /** Copies the text, then confirms with "已复制到剪贴板!". */

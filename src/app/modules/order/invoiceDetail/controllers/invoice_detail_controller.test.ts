@@ -6,7 +6,8 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { InvoiceDetailBinding } from '../bindings/invoice_detail_binding';
-import { InvoiceDetailController } from './invoice_detail_controller';
+import { FILE_REFUSED, InvoiceDetailController } from './invoice_detail_controller';
+import { ToastUtils } from '@/utils/toast_utils';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 
@@ -41,27 +42,41 @@ describe('invoice detail', () => {
     ['javascript:alert(1)', []],
     ['file:///sdcard/a.pdf', []],
     ['', []],
-  ])('a file at %j is handed to the system only as a web address', async (url, launched) => {
-    http.answer(FILE, record(url));
+  ])(
+    'a file at %j is handed to the system only as a web address; another says why',
+    async (url, launched) => {
+      const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+      http.answer(FILE, record(url));
+      const c = await openPage();
+      expect(http.calls[0].params).toEqual({ id: 'OD8' });
+      expect(c.invoiceDetail.value.fileName).toBe('发票.pdf');
+      c.openFile();
+      await flush();
+      expect(launchedUrls).toEqual(launched);
+      expect(toast.mock.calls).toEqual(launched.length ? [] : [[FILE_REFUSED]]);
+    },
+  );
+
+  it('a tap before the invoice is in opens nothing and says nothing', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    http.replies.set(FILE, () => new Promise(() => {}));
     const c = await openPage();
-    expect(http.calls[0].params).toEqual({ id: 'OD8' });
-    expect(c.invoiceDetail.value.fileName).toBe('发票.pdf');
     c.openFile();
     await flush();
-    expect(launchedUrls).toEqual(launched);
+    expect([launchedUrls, toast.mock.calls]).toEqual([[], []]);
   });
 
-  it('a refusal keeps the empty record; a failed load says so and loads again', async () => {
-    http.answer(FILE, null, 500, '发票不存在');
-    let c = await openPage();
-    expect(ResultCheckUtils.checkResult).toHaveBeenCalledWith(500, '发票不存在');
-    expect([c.invoiceDetail.value.fileName, c.loadFailed.value]).toEqual([undefined, false]);
-
-    http.replies.set(FILE, () => Promise.reject(new Error('offline')));
-    c = await openPage();
-    expect(c.loadFailed.value).toBe(true);
+  it.each([
+    ['a refusal', () => ({ code: 500, message: '发票不存在', result: null }), 'refused'],
+    ['no usable reply', () => Promise.reject(new Error('offline')), 'failed'],
+    ['no record', () => ({ code: 200, message: 'ok', result: null }), 'failed'],
+    ['an empty record', () => ({ code: 200, message: 'ok', result: {} }), 'failed'],
+  ])('%s keeps the empty record (%s); a retry loads', async (_, reply, phase) => {
+    http.replies.set(FILE, reply);
+    const c = await openPage();
+    expect([c.invoiceDetail.value.fileName, c.load.phase.value]).toEqual([undefined, phase]);
     http.answer(FILE, record('https://f/a.pdf'));
     await c.getInvoiceDetail();
-    expect([c.invoiceDetail.value.fileName, c.loadFailed.value]).toEqual(['发票.pdf', false]);
+    expect([c.invoiceDetail.value.fileName, c.load.phase.value]).toEqual(['发票.pdf', 'loaded']);
   });
 });

@@ -4,17 +4,22 @@ import { Controller, Nav, type RouteArgs } from '@/core';
 import type { JsonValue } from '@/model/json_codec';
 import { InvoiceDetailModel } from '@/model/invoice_detail_model';
 import { urlLauncher } from '@/platform/url_launcher';
+import { ToastUtils } from '@/utils/toast_utils';
+import { LoadState } from '@/app/common/load_state';
 import { requestStep } from '@/app/common/request_step';
 
 /** Addresses the invoice file may have: web documents only. */
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 
+/** Said when the invoice's file address is not a web address. */
+export const FILE_REFUSED = '发票文件地址无效，无法打开';
+
 export class InvoiceDetailController extends Controller {
   /** The route's argument map. */
   readonly routeArguments: RouteArgs;
   readonly invoiceDetail = shallowRef<InvoiceDetailModel>(InvoiceDetailModel.create());
-  /** The last load failed on the way: the page says so and offers another try. */
-  readonly loadFailed = shallowRef(false);
+  /** The invoice's load: a failed one says so and offers another try. */
+  readonly load = new LoadState(this);
 
   constructor() {
     super();
@@ -25,17 +30,20 @@ export class InvoiceDetailController extends Controller {
     void this.getInvoiceDetail();
   }
 
+  /** Loads the invoice; a record with neither a file name nor a file address shows nothing. */
   async getInvoiceDetail(): Promise<void> {
-    this.loadFailed.value = false;
-    const r = await requestStep(this, '/order/getOrderInvoiceFile', {
-      params: { id: (this.routeArguments.id ?? null) as JsonValue },
-      object: InvoiceDetailModel,
-    });
-    if (!r.ok) {
-      if (r.reason === 'failed') this.loadFailed.value = true;
-      return;
-    }
-    if (r.result) this.invoiceDetail.value = r.result;
+    await this.load.run(
+      () =>
+        requestStep(this, '/order/getOrderInvoiceFile', {
+          params: { id: (this.routeArguments.id ?? null) as JsonValue },
+          object: InvoiceDetailModel,
+        }),
+      (invoice) => {
+        if (invoice?.fileName == null && invoice?.fileUrl == null) return false;
+        this.invoiceDetail.value = invoice;
+        return true;
+      },
+    );
   }
 
   /** Hands the file to the system; only web addresses are opened. */
@@ -44,8 +52,13 @@ export class InvoiceDetailController extends Controller {
       throw new Error(`Could not launch ${url}`);
   }
 
-  /** The card's tap: a file that cannot be opened changes nothing on screen. */
+  /**
+   * The card's tap. Before the invoice is in it changes nothing on screen; an invoice whose file
+   * address is not a web address says so.
+   */
   openFile(): void {
-    this.openPdfInBrowser(this.invoiceDetail.value.fileUrl ?? '').catch((e) => console.debug(String(e)));
+    const url = this.invoiceDetail.value.fileUrl ?? '';
+    if (this.load.loaded && !WEB_ADDRESS.test(url)) ToastUtils.showToast(FILE_REFUSED);
+    this.openPdfInBrowser(url).catch((e) => console.debug(String(e)));
   }
 }

@@ -110,17 +110,35 @@ describe('opening and loading', () => {
     await flush();
     expect(c.orderDetail.value.status).toBe('WAIT_TAIL');
     expect(c.orderDetailTm.value.id).toBe('OD1');
-    expect(c.loadFailed.value).toBe(false);
+    expect([c.detailLoad.phase.value, c.trackingLoad.phase.value]).toEqual(['loaded', 'loaded']);
   });
 
-  it('a failed first load is marked failed until a load succeeds', async () => {
-    http.replies.set(DETAIL, () => Promise.reject(new Error('offline')));
+  it.each([
+    ['no usable reply', () => Promise.reject(new Error('offline')), 'failed'],
+    ['no record', () => ({ code: 200, message: 'ok', result: null }), 'failed'],
+    ['an empty record', () => ({ code: 200, message: 'ok', result: {} }), 'failed'],
+    [
+      'a record of wrong types',
+      () => ({ code: 200, message: 'ok', result: { id: [], status: {} } }),
+      'failed',
+    ],
+    ['a refusal', () => ({ code: 500, message: '订单不存在', result: null }), 'refused'],
+  ])('a first load with %s shows nothing and is %s until a load succeeds', async (_, reply, phase) => {
+    vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
+    http.replies.set(DETAIL, reply);
+    http.replies.set(TM, reply);
     const c = await openPage();
-    expect(c.loadFailed.value).toBe(true);
+    expect([c.detailLoad.phase.value, c.trackingLoad.phase.value]).toEqual([phase, phase]);
+    expect([c.orderDetail.value.status, c.orderDetailTm.value.id, c.tmLoaded.value]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
     http.answer(DETAIL, order());
+    http.answer(TM, tracking());
     c.refresh();
     await flush();
-    expect(c.loadFailed.value).toBe(false);
+    expect([c.detailLoad.phase.value, c.trackingLoad.phase.value]).toEqual(['loaded', 'loaded']);
     expect(c.orderDetail.value.id).toBe('OD1');
   });
 

@@ -16,6 +16,7 @@ import { goApplyInvoice } from '@/app/common/invoice_gate';
 import { showPaymentSheet } from '@/app/common/payment_sheet';
 import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
 import { singleFlight } from '@/app/common/tap_guard';
+import { LoadState } from '@/app/common/load_state';
 import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 import { OrderTrackingMap, tabListOf, type GpsTab } from './order_tracking_map';
 import { OrderCards } from '../views/widget/order_cards';
@@ -52,8 +53,10 @@ export class OrderDetailController extends Controller {
   readonly payMethod = ref('微信支付');
   /** The order information card shows its lower part. */
   readonly orderInfoExpanded = ref(false);
-  /** The latest order load got no usable reply; while no order is shown the screen offers a retry. */
-  readonly loadFailed = ref(false);
+  /** The order's load: while no order is shown, a long load shows the loading state, a failed one a retry. */
+  readonly detailLoad = new LoadState(this);
+  /** The tracking load: while no tracking data is shown, a failed one offers a retry in its card's place. */
+  readonly trackingLoad = new LoadState(this);
   /** The pet information card shows its lower part. */
   readonly petInfoExpanded = ref(false);
   /** The pet entry that the pet card's crate tabs show. */
@@ -72,9 +75,6 @@ export class OrderDetailController extends Controller {
   /** Tabs of the GPS and camera card, rebuilt by every tracking load. */
   readonly tabList = shallowRef<GpsTab[]>(tabListOf(undefined));
   readonly currentTabIndex = ref(0);
-
-  /** Serial of the latest request of each load: only its reply is applied. */
-  private readonly latest = { detail: 0, tracking: 0 };
 
   constructor() {
     super();
@@ -101,38 +101,45 @@ export class OrderDetailController extends Controller {
     return typeof id === 'string' ? id : null;
   }
 
+  /** Loads the order; only the reply of the latest request is applied. An order without a status shows nothing. */
   async getOrderDetail(): Promise<void> {
-    const serial = ++this.latest.detail;
-    const r = await requestStep(this, '/order/orderDetailBaseV1', {
-      params: { id: this._id },
-      object: OrderDetailModel,
-    });
-    // A reply to an older request than the latest is dropped.
-    if (serial !== this.latest.detail) return;
-    if (r.ok) {
-      this.loadFailed.value = false;
-      if (r.result) this.orderDetail.value = r.result;
-    } else if (r.reason === 'failed') {
-      this.loadFailed.value = true;
-    }
+    await this.detailLoad.run(
+      () =>
+        requestStep(this, '/order/orderDetailBaseV1', { params: { id: this._id }, object: OrderDetailModel }),
+      (order) => {
+        if (order?.status == null) return false;
+        this.orderDetail.value = order;
+        return true;
+      },
+    );
   }
 
+  /** Loads the tracking data; only the reply of the latest request is applied. Data without an id shows nothing. */
   async getOrderDetailTm(): Promise<void> {
-    const serial = ++this.latest.tracking;
-    const isLatest = () => serial === this.latest.tracking;
-    const r = await requestStep(this, '/order/orderDetailTm', {
-      params: { id: this._id },
-      object: OrderDetailTmModel,
-    });
-    const tm = r.ok && isLatest() ? r.result : undefined;
-    if (!tm) return;
+    await this.trackingLoad.run(
+      () =>
+        requestStep(this, '/order/orderDetailTm', { params: { id: this._id }, object: OrderDetailTmModel }),
+      (tm) => {
+        if (tm?.id == null) return false;
+        this.applyTracking(tm);
+        return true;
+      },
+    );
+  }
+
+  /** Counts the tracking data applied: a place name is applied only to the latest. */
+  private trackingSerial = 0;
+
+  private applyTracking(tm: OrderDetailTm): void {
+    const serial = ++this.trackingSerial;
     this.orderDetailTm.value = tm;
     this.tmLoaded.value = true;
     this.setTabList();
     this.trackingMap.applyPendingMarkers();
     // The place name is that of the point the current-position marker stands on: the last one.
     const axis = tm.axis;
-    if (ObjectUtil.isNotEmpty(axis)) void this.getReGeoCode(axis![axis!.length - 1].split(','), isLatest);
+    if (ObjectUtil.isNotEmpty(axis))
+      void this.getReGeoCode(axis![axis!.length - 1].split(','), () => serial === this.trackingSerial);
   }
 
   /** Names the place of a "lat,lng" point split at its commas; fewer than two parts ask nothing. */

@@ -13,7 +13,12 @@ import { setImagePicker } from '@/platform/image_picker';
 import { flush } from '@/testing/flush';
 import { fakeHttpModule, http } from '@/testing/fake_http';
 import { OrderEvaluatePageBinding } from '../bindings/order_evaluate_page_binding';
-import { OrderEvaluatePageController, PERMISSION_TIP } from './order_evaluate_page_controller';
+import {
+  KEEPERS_LOADING,
+  KEEPERS_MISSING,
+  OrderEvaluatePageController,
+  PERMISSION_TIP,
+} from './order_evaluate_page_controller';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 
@@ -151,11 +156,31 @@ describe('keepers', () => {
     expect(stack.length).toBe(depth + 1);
   });
 
-  it('a refused first load keeps the spinner', async () => {
-    vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
-    http.answer(KEEPERS, null, 500, 'x');
+  it('while the keepers are on their way, "提交" sends nothing and says so', async () => {
+    http.hold(KEEPERS);
     const c = await openPage();
     expect(c.isLoadingProviders.value).toBe(true);
+    await c.submitEvaluate();
+    expect(sent()).toEqual([]);
+    expect(ToastUtils.showToast).toHaveBeenCalledWith(KEEPERS_LOADING);
+  });
+
+  it.each([
+    ['a refusal', () => ({ code: 500, message: 'x', result: null })],
+    ['no usable reply', () => Promise.reject(new Error('offline'))],
+    ['a result that is no list', () => ({ code: 200, message: 'ok', result: {} })],
+  ])('after %s the keepers offer a retry and "提交" waits for them', async (_, reply) => {
+    vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
+    http.replies.set(KEEPERS, reply);
+    const c = await openPage();
+    expect([c.isLoadingProviders.value, c.keepersLoad.phase.value]).toEqual([false, 'failed']);
+    await c.submitEvaluate();
+    expect(sent()).toEqual([]);
+    expect(ToastUtils.showToast).toHaveBeenCalledWith(KEEPERS_MISSING);
+    http.answer(KEEPERS, [keeper('1')]);
+    await c.fetchServiceProviders();
+    await c.submitEvaluate();
+    expect(sent().map((b) => b.keeperList.map((k: { relateId: string }) => k.relateId))).toEqual([['R1']]);
   });
 
   it.each([

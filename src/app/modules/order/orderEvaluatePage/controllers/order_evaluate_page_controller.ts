@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { Controller, Nav } from '@/core';
 import { LosslessNumber, type JsonValue } from '@/model/json_codec';
 import { OrderKeeperListModel } from '@/model/order_keeper_list_model';
@@ -9,6 +9,7 @@ import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
 import { singleFlight } from '@/app/common/tap_guard';
+import { LoadState } from '@/app/common/load_state';
 import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
 import { TextEditingController } from '@/app/common/text_editing_controller';
 import { showTipDialog, TIP_PRESETS } from '@/app/common/keeper_tip';
@@ -39,6 +40,9 @@ export interface UploadedMedia {
 export const PERMISSION_TIP = '访问相册或视频或相机权限用于上传评价材料';
 export const MAX_COMMENT = 200;
 export const MAX_REMARK = 20;
+/** Said by "提交" while the keepers, whose ratings go with the evaluation, are not in. */
+export const KEEPERS_LOADING = '管家信息加载中，请稍后提交';
+export const KEEPERS_MISSING = '管家信息加载失败，请点击重试后提交';
 
 /** A rating as the service takes it: a real number (5 is written 5.0). */
 const real = (n: number) => new LosslessNumber(Number.isInteger(n) ? n.toFixed(1) : String(n));
@@ -55,7 +59,10 @@ export class OrderEvaluatePageController extends Controller {
   readonly maxMediaCount = 9;
   readonly keeperCommentControllers = new Map<string, TextEditingController>();
   readonly serviceProviders = shallowRef<OrderKeeperListModel[]>([]);
-  readonly isLoadingProviders = ref(true);
+  /** The keepers' load: a spinner until they are in, a retry when a first load brought none. */
+  readonly keepersLoad = new LoadState(this, { slowMs: 0, refusalFails: true });
+  /** The keepers are still on their way (the first load). */
+  readonly isLoadingProviders = computed(() => this.keepersLoad.phase.value === 'loading');
   readonly orderId: unknown;
   readonly payMethod = ref(WECHAT_PAY);
   tipKeeper: OrderKeeperListModel | undefined;
@@ -93,22 +100,26 @@ export class OrderEvaluatePageController extends Controller {
    * of the same keeper id take over the stars, tags and remark given before.
    */
   async fetchServiceProviders(): Promise<void> {
-    const r = await requestStep(this, '/order/orderKeeperList', {
-      params: { id: this.orderId as JsonValue },
-      list: OrderKeeperListModel,
-    });
-    if (!r.ok) return;
-    const before = new Map(this.serviceProviders.value.map((k) => [k.id, k]));
-    this.serviceProviders.value = r.result.map((k) => {
-      const old = k.id == null ? undefined : before.get(k.id);
-      if (old) {
-        k.star = old.star;
-        k.remark = old.remark;
-        k.tagList = old.tagList;
-      }
-      return k;
-    });
-    this.isLoadingProviders.value = false;
+    await this.keepersLoad.run(
+      () =>
+        requestStep(this, '/order/orderKeeperList', {
+          params: { id: this.orderId as JsonValue },
+          list: OrderKeeperListModel,
+        }),
+      (keepers) => {
+        const before = new Map(this.serviceProviders.value.map((k) => [k.id, k]));
+        this.serviceProviders.value = keepers.map((k) => {
+          const old = k.id == null ? undefined : before.get(k.id);
+          if (old) {
+            k.star = old.star;
+            k.remark = old.remark;
+            k.tagList = old.tagList;
+          }
+          return k;
+        });
+        return true;
+      },
+    );
   }
 
   getKeeperCommentController(id: string | null | undefined): TextEditingController {
@@ -166,7 +177,12 @@ export class OrderEvaluatePageController extends Controller {
     this.commentController.text = [...text].slice(0, MAX_COMMENT).join('');
   }
 
+  /** Sends the evaluation; not before the keepers are in, since their ratings go with it. */
   readonly submitEvaluate = singleFlight(async (): Promise<void> => {
+    if (!this.keepersLoad.loaded) {
+      ToastUtils.showToast(this.isLoadingProviders.value ? KEEPERS_LOADING : KEEPERS_MISSING);
+      return;
+    }
     for (const k of this.serviceProviders.value) {
       k.itemList = k.tagList.filter((t) => t.isChecked).map((t) => t.value);
     }

@@ -242,18 +242,24 @@ describe('HomeController taps', () => {
     expect(openWebPage).toHaveBeenCalledWith(url, 'Hopvel');
   });
 
-  it('a banner without "Y", of an unknown kind or without an address does nothing', async () => {
+  it('a banner without "Y", of an unknown kind, without an address or with a refused one does nothing', async () => {
     const video = vi.spyOn(VideoPlayerDialogUtils, 'showVideoDialog').mockImplementation(() => {});
     const c = await home();
+    await SharePreUtils.setToken('tk');
     for (const b of [
       banner({ jumpTo: 'H5', izJump: 'N' }),
       banner({ jumpTo: 'H5', izJump: undefined }),
       banner({ jumpTo: 'APP' }),
       banner({ jumpTo: 'H5', url: undefined }),
       banner({ jumpTo: 'VIDEO', url: undefined }),
+      banner({ jumpTo: 'H5', url: 'javascript:alert(1)' }),
+      banner({ jumpTo: 'OUTER', url: 'intent://scan#Intent;scheme=zxing;end' }),
+      banner({ jumpTo: 'INNER', url: 'data:text/html,<p>x</p>' }),
+      banner({ jumpTo: 'VIDEO', url: 'javascript:alert(1)' }),
+      banner({ jumpTo: 'MP', url: '/relative/page' }),
     ])
       c.clickBanner(b);
-    await flush();
+    await flushWithImports();
     expect(openWebPage).not.toHaveBeenCalled();
     expect(video).not.toHaveBeenCalled();
     expect(inAppOpened).toEqual([]);

@@ -219,9 +219,14 @@ describe('pop-up queue', () => {
     ['that leads nowhere', pop('a', { izJump: 'N', jumpTo: 'H5', appUrl: 'https://p.example/a' })],
     ['without an address', pop('a', { izJump: 'Y', jumpTo: 'H5', appUrl: '' })],
     ['of an unknown kind', pop('a', { izJump: 'Y', jumpTo: 'APP', appUrl: 'https://p.example/a' })],
-  ])('a picture %s closes and the next shows 300 ms later', async (_, first) => {
+    ['with a script address', pop('a', { izJump: 'Y', jumpTo: 'H5', appUrl: 'javascript:alert(1)' })],
+    ['with a data address', pop('a', { izJump: 'Y', jumpTo: 'INNER', appUrl: 'data:text/html,x' })],
+    ['with an intent address', pop('a', { izJump: 'Y', jumpTo: 'VIDEO', appUrl: 'intent://x#Intent;end' })],
+  ])('a picture %s closes, opens nothing, and the next shows 300 ms later', async (_, first) => {
+    const video = vi.spyOn(VideoPlayerDialogUtils, 'showVideoDialog');
     await tapFirst(first);
     expect(pages).toEqual([]);
+    expect(video).not.toHaveBeenCalled();
     await advance(299);
     expect(popShown()).toEqual([]);
     await advance(1);

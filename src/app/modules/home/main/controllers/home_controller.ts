@@ -29,6 +29,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 import { CommonUtils } from '@/utils/common_util';
 import { PhoneInfoUtils } from '@/utils/phone_info_utils';
+import { isLoadableUrl } from '@/platform/web_frame';
 
 export const BANNER_PATH = '/home/should/bannerListV1';
 export const FEED_PATH = '/home/should/officialEvaluatePrefer';
@@ -262,13 +263,16 @@ export class HomeController extends Controller {
     void ImageViewerPage.open(paths, Math.max(0, paths.indexOf(file.url ?? '')));
   }
 
-  /** Plays a video of an evaluation or a banner in the dialog, with controls, not started. */
+  /** Plays a video of an evaluation or a banner in the dialog, with controls, not started; web addresses only. */
   playVideo(url: string | null | undefined): void {
-    if (!url) return;
+    if (!isLoadableUrl(url)) return;
     VideoPlayerDialogUtils.showVideoDialog(false, true, true, url);
   }
 
-  /** A banner leads somewhere only with `izJump` "Y"; `jumpTo` names the kind of target. */
+  /**
+   * A banner leads somewhere only with `izJump` "Y"; `jumpTo` names the kind of target. An address
+   * that is not a web address opens nothing.
+   */
   clickBanner(banner: BannerListModel): void {
     if (banner.izJump !== 'Y') return;
     const url = banner.url ?? '';
@@ -279,13 +283,13 @@ export class HomeController extends Controller {
           ToastUtils.showToast('请先登录');
           return;
         }
-        if (url) void openInAppPage(url, WEB_TITLE, token);
+        if (isLoadableUrl(url)) void openInAppPage(url, WEB_TITLE, token);
         return;
       }
       case 'MP':
       case 'H5':
       case 'OUTER':
-        if (url) void openWebPage(url, WEB_TITLE);
+        if (isLoadableUrl(url)) void openWebPage(url, WEB_TITLE);
         return;
       case 'VIDEO':
         this.playVideo(url);
@@ -438,10 +442,13 @@ export class HomeController extends Controller {
     });
   }
 
-  /** Opens the target of a tapped pop-up; the queue goes on once it has closed. */
+  /**
+   * Opens the target of a tapped pop-up; the queue goes on once it has closed. An address that is
+   * not a web address opens nothing, as one that is absent.
+   */
   _handleHomePopJump(pop: HomePopModel, index: number): void {
     const address = pop.appUrl ?? '';
-    if (pop.izJump === 'Y' && address !== '') {
+    if (pop.izJump === 'Y' && isLoadableUrl(address)) {
       switch (pop.jumpTo) {
         case 'INNER':
           this._putOffNext(index);

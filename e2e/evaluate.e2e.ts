@@ -113,3 +113,33 @@ test('the back arrow sends nothing and returns to the tab frame', async ({ page,
   const { evaluations } = await (await request.get('/__test/evaluation/state')).json();
   expect(evaluations).toEqual([]);
 });
+
+test('a video is taken by its bytes, not its name; an upload refused as too large says so', async ({
+  page,
+  request,
+  service,
+}) => {
+  await signIn(page, request);
+  await nav(page, '/order-evaluate-page', { id: ORDER });
+  await expect(page.getByTestId('keeper-item')).toHaveCount(2);
+  const pick = async (files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) => {
+    await page.getByTestId('media-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('media-source-sheet').getByRole('button', { name: '视频库' }).click();
+    await (await chooser).setFiles(files);
+  };
+
+  const uploads = async () =>
+    (await service.requests()).filter((r) => r.path.endsWith('/home/should/upload'));
+  await pick({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('<!doctype html><p>x</p>') });
+  await expect(page.getByText('选择视频失败: 所选文件不是视频')).toBeVisible();
+  await expect(page.getByTestId('media-tile')).toHaveCount(0);
+  expect(await uploads()).toEqual([]);
+
+  await service.override('/home/should/upload', { status: 413, times: 1 });
+  await pick('service/media/clip.mp4');
+  await expect(page.getByText('文件过大，请选择较小的文件')).toBeVisible();
+  await expect(toast(page, '媒体上传失败，请检查网络后重试')).toHaveCount(0);
+  await expect(page.getByTestId('media-tile')).toHaveCount(0);
+  await shot(page, 'evaluate-upload-too-large');
+});

@@ -3,7 +3,7 @@
 // of a picked picture, and the saving of a service picture to the photo gallery.
 import { Nav, type StackEntry } from '@/core';
 import { asInt, isJsonInteger, member, type JsonValue } from '@/model/json_codec';
-import { HttpManager } from '@/net/http_manager';
+import { HttpManager, type HttpError } from '@/net/http_manager';
 import { ToastUtils } from '@/utils/toast_utils';
 import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 import { deviceInfoPlatform } from '@/platform/device_info';
@@ -85,9 +85,13 @@ export async function checkPermission(permission: AppPermission, name: string): 
 /** What an upload brought: the stored file's address, or the message to show. */
 export type UploadOutcome = { ok: true; url: string } | { ok: false; message: string } | undefined;
 
+/** Said when the service refuses a file as too large (HTTP 413). */
+export const FILE_TOO_LARGE = '文件过大，请选择较小的文件';
+
 /**
  * Uploads one picked file and reads the reply as it came. Undefined when the request failed on
- * the way (nothing to show); a reply without a loadable address counts as refused.
+ * the way (nothing to show); a file refused as too large, and a reply without a loadable address,
+ * count as refused.
  */
 export async function uploadPicture(file: Blob): Promise<UploadOutcome> {
   let reply: JsonValue;
@@ -95,6 +99,7 @@ export async function uploadPicture(file: Blob): Promise<UploadOutcome> {
     reply = await new HttpManager().uploadFile(file);
   } catch (e) {
     console.debug('picture upload failed', e);
+    if ((e as Partial<HttpError> | undefined)?.status === 413) return { ok: false, message: FILE_TOO_LARGE };
     return undefined;
   }
   const code = member(reply, 'code');

@@ -7,6 +7,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { SnackBar, snackBarState } from '@/app/common/snack_bar';
 import { onOrdersReload } from '@/app/common/orders_reload';
+import { FILE_TOO_LARGE } from '@/app/common/picture_access';
 import { permissionStandIn } from '@/platform/permissions';
 import { setDeviceInfoPlatform } from '@/platform/device_info';
 import { setImagePicker } from '@/platform/image_picker';
@@ -264,6 +265,13 @@ describe('media uploads', () => {
     for (const p of ['p0', 'p1', 'p2', 'p3', 'p4'])
       await c.uploadMedia(p, p === 'p4' ? 'video' : 'image', file);
     expect(snackBarState.current).toMatchObject({ title: '媒体上传失败', message: '太大了' });
+    // Refused by the transport as too large: said so, not as a network failure.
+    const show = vi.spyOn(SnackBar, 'show');
+    vi.mocked(ToastUtils.showToast).mockClear();
+    replies.push(Object.assign(new Error('HTTP status 413'), { kind: 'badResponse', status: 413 }));
+    await c.uploadMedia('p5', 'video', file);
+    expect(show.mock.calls.map(([o]) => [o.title, o.message])).toEqual([['媒体上传失败', FILE_TOO_LARGE]]);
+    expect(ToastUtils.showToast).not.toHaveBeenCalled();
     expect(c.uploadedMediaList.value).toEqual([
       { url: 'http://h/a', fileType: 'image' },
       { url: 'http://h/b', fileType: 'video' },

@@ -111,11 +111,11 @@ describe('opening', () => {
       http.replies.set(DETAIL_PATH, reply);
       const c = await openPage();
       expect(c.detail.value).toBeUndefined();
-      expect(c.detailFailed.value).toBe(true);
+      expect(c.detailLoad.phase.value).toBe('failed');
       http.answer(DETAIL_PATH, post({ urls: undefined }));
       await c.refresh();
       await flush();
-      expect(c.detailFailed.value).toBe(false);
+      expect(c.detailLoad.phase.value).toBe('loaded');
       expect(c.detail.value?.urls).toBeUndefined();
     },
   );

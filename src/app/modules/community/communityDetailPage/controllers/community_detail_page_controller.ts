@@ -1,6 +1,6 @@
 // State of a community post's page: the post, the picture shown by its carousel, the comments
 // page by page with their replies, likes, answers and deletions.
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { reactive, ref, shallowRef } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
 import { CommunityDetailModel } from '@/model/community_detail_model';
 import { CommentsModel, type Record as Comment } from '@/model/comments_model';
@@ -41,8 +41,6 @@ export class CommunityDetailPageController extends Controller {
   readonly detail = shallowRef<CommunityDetailModel>();
   /** The post's load: a spinner until the post is in, a retry when a first load brought none. */
   readonly detailLoad = new LoadState(this, { slowMs: 0, refusalFails: true });
-  /** The first load of the post brought none (nothing to show yet). */
-  readonly detailFailed = computed(() => this.detailLoad.phase.value === 'failed');
   /** Counts successful post loads: the carousel starts again at its first picture on each. */
   readonly detailVersion = ref(0);
   readonly imageIndex = ref(0);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ResolvedConfig } from 'vite';
-import { contentPolicy, inlineScriptHashes } from '../src/config/content_policy';
+import { contentPolicy, inlineScriptHashes } from '../src/config/content_policy.ts';
 import { contentPolicyMeta } from './vite_plugins';
 
 type Handler = (html: string) => Promise<string>;

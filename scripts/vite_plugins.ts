@@ -5,7 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { contentPolicy, inlineScriptHashes } from '../src/config/content_policy';
+import { contentPolicy, inlineScriptHashes } from '../src/config/content_policy.ts';
 
 /**
  * `<img data-inline src="/x.svg">` in index.html becomes a data URL of the public file, so the

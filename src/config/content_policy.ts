@@ -2,8 +2,8 @@
 // the app's own origin only (plus the hashed inline scripts of the page and, when the web map is
 // configured, its loader's host), frames of the service's own web pages only, pictures and media
 // from any http(s) address. The build writes it into the page; the stand-in also sends it.
-import { resolveHost, serviceHostSettings, setting, type SettingValues } from './hosts';
-import { WEB_MAP_LOADER_ORIGIN, webMapConfigured } from './web_map';
+import { resolveHost, serviceHostSettings, setting, type SettingValues } from './hosts.ts';
+import { WEB_MAP_LOADER_ORIGIN, webMapConfigured } from './web_map.ts';
 
 export interface ContentPolicyInput {
   /** The build's settings. */

@@ -165,14 +165,16 @@ test('every screen loads under the policy without a violation', async ({ page, s
 
   for (const s of list) {
     const name = 'route' in s ? s.route : s.push;
-    const depth = await page.evaluate(() => (window as any).__app.stack.length);
+    // The screen is in once the entry on top changed: a screen may replace itself at once (the
+    // privacy page of an accepted agreement opens the tabs anew).
+    const top = await page.evaluate(() => (window as any).__app.stack.at(-1).id);
     if ('route' in s)
       await page.evaluate(([r, a]) => void (window as any).__app.Nav.toNamed(r, a), [
         s.route,
         s.args,
       ] as const);
     else await s.run(page);
-    await page.waitForFunction((d) => (window as any).__app.stack.length > d, depth);
+    await page.waitForFunction((id) => (window as any).__app.stack.at(-1).id !== id, top);
     await settle();
     if (name === '/order-detail') await shot(page, 'content_policy_order_detail');
     await note(name);

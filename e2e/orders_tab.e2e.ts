@@ -4,6 +4,7 @@ import {
   expect,
   openApp,
   pullDown,
+  requestEnded,
   stackNames,
   touchDrag,
   type ServiceControl,
@@ -27,8 +28,12 @@ async function openOrdersTab(page: Page): Promise<Locator> {
 }
 
 const statusTab = (page: Page, name: string) => page.locator(`[data-status-tab="${name}"]`);
-const card = (page: Page, id: string) => page.locator(`[data-testid="order-card"][data-id="${id}"]`);
-const cards = (page: Page) => page.getByTestId('order-card');
+/** The page of the selected tab (a page sliding out is hidden). */
+const shownPane = (page: Page) =>
+  page.locator('[data-testid="orders-tab"] [role="tabpanel"][aria-hidden="false"]');
+const card = (page: Page, id: string) =>
+  shownPane(page).locator(`[data-testid="order-card"][data-id="${id}"]`);
+const cards = (page: Page) => shownPane(page).getByTestId('order-card');
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 async function listRequests(service: ServiceControl) {
@@ -225,7 +230,78 @@ test('confirming a refund shows the refund, confirms it and reloads the list', a
   expect(confirm?.body).toMatchObject({ id: REFUND });
 });
 
-test('switching tabs while a page loads never shows the other tab’s cards; a failed page loads again', async ({
+/** Records, frame by frame, the ids of the order cards in view (their middle inside the screen). */
+async function watchCardsInView(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    const frames: string[][] = (w.__framesInView = []);
+    const frame = () => {
+      const inView = [...document.querySelectorAll<HTMLElement>('[data-testid="order-card"]')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const mid = r.left + r.width / 2;
+          return r.width > 0 && mid >= 0 && mid <= innerWidth && r.top < innerHeight && r.bottom > 0;
+        })
+        .map((el) => el.dataset.id ?? '');
+      frames.push(inView);
+      if (w.__framesInView === frames && frames.length < 5_000) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * Chooses a status tab while its page 1 is slowed: the cards shown stay on its page, in every
+ * frame, until that page arrives and shows `firstId`.
+ */
+async function switchSlowly(
+  page: Page,
+  service: ServiceControl,
+  name: string,
+  status: string,
+  kept: string,
+  firstId: string,
+) {
+  await service.override(LIST, { delayMs: 2500, times: 1 });
+  await watchCardsInView(page);
+  const answered = requestEnded(page, LIST);
+  await statusTab(page, name).click();
+  await expect(statusTab(page, name)).toHaveClass(/selected/);
+  await expect.poll(async () => (await listRequests(service)).at(-1)).toMatchObject({ pageNo: 1, status });
+  const pane = page.getByRole('tabpanel', { name });
+  await expect(pane.locator(`[data-testid="order-card"][data-id="${kept}"]`)).toBeInViewport();
+  return {
+    pane,
+    async arrived() {
+      await answered;
+      await expect(pane.locator(`[data-testid="order-card"][data-id="${firstId}"]`)).toBeInViewport();
+      const frames: string[][] = await page.evaluate(() => (window as any).__framesInView);
+      const first = frames.findIndex((ids) => ids.includes(firstId));
+      expect(first).toBeGreaterThan(10);
+      // No frame from the tap to the arrival showed the page without cards.
+      expect(frames.slice(0, first).filter((ids) => ids.length === 0)).toEqual([]);
+    },
+  };
+}
+
+test('a new status tab keeps the shown cards until its first page arrives', async ({ page, service }) => {
+  await signIn(page, service);
+  await openOrdersTab(page);
+  await expect(card(page, 'OD202503010001')).toBeVisible();
+
+  // A tab further away: the "全部" cards stay on the page of "取消" while its page 1 runs.
+  const far = await switchSlowly(page, service, '取消', 'CANCEL', 'OD202503010001', 'OD202503010010');
+  await shot(page, 'orders-tab-switching');
+  await far.arrived();
+  await expect(cards(page)).toHaveCount(2);
+
+  // The neighbour slides in with the cancelled cards until its own page arrives.
+  const near = await switchSlowly(page, service, '售后', 'AFTER_SERVICE', 'OD202503010010', 'OD202503010006');
+  await near.arrived();
+  await expect(near.pane.getByTestId('order-card')).toHaveCount(2);
+});
+
+test('a late reply for a tab no longer selected is dropped; a failed page loads again', async ({
   page,
   service,
 }) => {
@@ -233,7 +309,7 @@ test('switching tabs while a page loads never shows the other tab’s cards; a f
   await openOrdersTab(page);
   await expect(card(page, 'OD202503010001')).toBeVisible();
 
-  // "全部" reloads slowly while "取消" is chosen: only cancelled orders ever show.
+  // "全部" reloads slowly while "取消" is chosen: the late "全部" page never replaces the cancelled ones.
   await service.override(LIST, { delayMs: 1500, times: 1 });
   await pullDown(page, '[data-testid="orders-tab"]');
   await statusTab(page, '取消').click();

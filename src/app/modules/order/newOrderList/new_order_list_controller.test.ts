@@ -100,21 +100,34 @@ describe('orders tab list', () => {
     expect(listCalls()).toHaveLength(3);
   });
 
-  it('switching tabs while a page loads never shows the other tab’s cards', async () => {
+  it('a new tab keeps the cards shown until its page 1 arrives; a reply for another tab is dropped', async () => {
     const c = await controller();
     const all = deferred();
-    http.replies.set(LIST, (p) => (p?.status === '' ? all.promise : ok(page(['C1']))));
+    const cancelled = deferred();
+    http.replies.set(LIST, (p) => (p?.status === '' ? all.promise : cancelled.promise));
     c.selectTab(0); // the selected tab again: nothing is sent
     expect(listCalls()).toHaveLength(1);
     void c.refresh();
     c.selectTab(6);
     await flush();
     expect(listCalls().map((p) => p?.status)).toEqual(['', '', 'CANCEL']);
-    expect(ids(c)).toEqual(['C1']);
+    expect(ids(c)).toEqual(['O1', 'O2']);
     all.resolve(ok(page(['LATE'])));
+    await flush();
+    expect(ids(c)).toEqual(['O1', 'O2']);
+    cancelled.resolve(ok(page(['C1'])));
     await flush();
     expect(ids(c)).toEqual(['C1']);
     expect(c.status).toBe('CANCEL');
+  });
+
+  it('a failed page 1 of a new tab takes the old tab’s cards away and offers the retry', async () => {
+    const c = await controller();
+    http.answer(LIST, null, 500, '服务繁忙');
+    c.selectTab(6);
+    await flush();
+    expect(ids(c)).toEqual([]);
+    expect(c.orderList.phase.value).toBe('failed');
   });
 
   it('a failed page is asked for again; the page number advances only when its page arrived', async () => {

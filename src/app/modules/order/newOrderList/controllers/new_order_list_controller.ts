@@ -108,11 +108,14 @@ export class NewOrderListController extends Controller {
     Nav.close(this.markupSheet);
   }
 
-  /** Selects a tab; the selected one again changes nothing. Page 1 of its status loads. */
+  /**
+   * Selects a tab; the selected one again changes nothing. Page 1 of its status loads, and the
+   * cards shown stay until it arrives.
+   */
   selectTab(index: number): void {
     if (index === this.currentTabIndex.value || !this.statusTabs[index]) return;
     this.currentTabIndex.value = index;
-    void this.orderList.setFilter(index);
+    void this.orderList.setFilter(index, { keepItems: true });
   }
 
   /** Loads page 1 of the current tab. */

@@ -12,7 +12,11 @@ async function signIn(page: Page, service: ServiceControl): Promise<void> {
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-const card = (page: Page, id: string) => page.locator(`[data-testid="order-card"][data-id="${id}"]`);
+/** A card of the orders tab's page in view (a page moving out is hidden). */
+const card = (page: Page, id: string) =>
+  page.locator(
+    `[data-testid="orders-tab"] [role="tabpanel"][aria-hidden="false"] [data-testid="order-card"][data-id="${id}"]`,
+  );
 const detail = (page: Page) => page.locator('[data-route="/order-detail"]');
 
 async function openOrdersTab(page: Page): Promise<void> {
@@ -110,6 +114,56 @@ test('a complaint with persons, reason, content, solution and two pictures; its 
   await expect(form.getByTestId('complaint-reason')).toHaveValue('司机迟到');
   await expect(form.getByTestId('complaint-image')).toHaveCount(2);
   expect(await stackNames(page)).toEqual(['/tabs', '/complaint-page']);
+});
+
+/** Records every text the toast shows, in order. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as any;
+    const seen: string[] = (w.__toastTexts = []);
+    const look = () => {
+      const el = document.querySelector<HTMLElement>('.app-toast');
+      const text = el && getComputedStyle(el).display !== 'none' ? (el.textContent ?? '').trim() : '';
+      if (text && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+  return () => page.evaluate(() => (window as any).__toastTexts);
+}
+
+test('a refused complaint shows only “提交失败: ” and its message: no dialog, no second toast', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await openOrdersTab(page);
+  await (await menuEntry(page, SALES_CONFIRM, '投诉')).click();
+  const form = page.getByTestId('complaint-page');
+  await form.getByTestId('complaint-reason').fill('司机迟到');
+  await form.getByTestId('complaint-content').fill('约定九点接宠，十点才到');
+
+  for (const [code, message] of [
+    [500, '服务繁忙'],
+    [401, '登录已失效'],
+  ] as const) {
+    await service.override('/order/orderSuggestContacts', { code, message, times: 1 });
+    const toasts = await recordToasts(page);
+    await form.getByTestId('complaint-submit').click();
+    await expect(toast(page, `提交失败: ${message}`)).toBeVisible();
+    // The toast closes and none follows it.
+    await expect(page.locator('.app-toast')).toBeHidden();
+    expect(await toasts()).toEqual([`提交失败: ${message}`]);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('complaint-result-dialog')).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['/tabs', '/complaint-page']);
+    await expect(form.getByTestId('complaint-reason')).toHaveValue('司机迟到');
+  }
 });
 
 test('invoice titles are added and edited from the application sheet; the order card then shows the application', async ({

@@ -72,6 +72,13 @@ describe('requestStep', () => {
     expect(r).toEqual({ ok: false, reason: 'refused', code: 500, message: '服务繁忙' });
     expect(checkResult).toHaveBeenCalledWith(500, '服务繁忙');
     expect(showToast).not.toHaveBeenCalled();
+
+    // A screen that reads the code itself: the refusal is only handed back.
+    checkResult.mockReset();
+    globalPost.mockResolvedValueOnce(json({ code: 500, message: '服务繁忙' }));
+    const own = await requestStep(new Screen(), '/x', { object: Item, resultCheck: false });
+    expect(own).toEqual({ ok: false, reason: 'refused', code: 500, message: '服务繁忙' });
+    expect(checkResult).not.toHaveBeenCalled();
   });
 
   it('after the owner closed: a late 401 is still checked, a success or failure is dropped quietly', async () => {

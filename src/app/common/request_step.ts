@@ -1,8 +1,8 @@
 // One request of a screen: post, read the reply with the model's reader, hand codes other than 200
-// to the result check (always, also once the owner has closed: a late 401 still signs out), and
-// deliver the result only while the owner is open.
+// to the result check (always, also once the owner has closed: a late 401 still signs out; unless
+// the screen reads the code itself), and deliver the result only while the owner is open.
 import type { Owner } from '@/core';
-import type { JsonValue } from '@/model/json_codec';
+import { isJsonObject, type JsonValue } from '@/model/json_codec';
 import type { RecordType } from '@/model/kit';
 import { ResponseWithList, ResponseWithObject, type ItemReader } from '@/model/response_model';
 import { HttpManager, type PostOptions } from '@/net/http_manager';
@@ -28,6 +28,10 @@ export interface StepOptions {
   urlType?: number;
   /** Shown as a toast when the step failed (transport or reader), while the owner is open. */
   failureToast?: string;
+  /** False: a code other than 200 is not handed to the result check (the caller shows it). */
+  resultCheck?: boolean;
+  /** The message of a reply that has none (else such a reply is unreadable). */
+  messageIfAbsent?: string;
 }
 
 /** Toasts for a pay or submit request that got no usable reply. */
@@ -54,10 +58,12 @@ export async function requestStep<T>(
   let message: string;
   let result: T | T[] | undefined;
   try {
-    const json: JsonValue = await new HttpManager().globalPost(path, {
+    let json: JsonValue = await new HttpManager().globalPost(path, {
       params: o.params,
       urlType: o.urlType,
     });
+    if (o.messageIfAbsent !== undefined && isJsonObject(json) && json.message == null)
+      json = { ...json, message: o.messageIfAbsent };
     const res = o.list
       ? ResponseWithList.fromJson(json, o.list)
       : ResponseWithObject.fromJson(json, o.object as Reader<T>);
@@ -69,7 +75,7 @@ export async function requestStep<T>(
     return { ok: false, reason: 'failed', error };
   }
   if (code !== 200) {
-    ResultCheckUtils.checkResult(code, message);
+    if (o.resultCheck !== false) ResultCheckUtils.checkResult(code, message);
     return { ok: false, reason: 'refused', code, message };
   }
   if (owner?.isClosed) return { ok: false, reason: 'closed' };

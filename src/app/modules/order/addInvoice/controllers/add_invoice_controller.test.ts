@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { Nav, find, stack } from '@/core';
 import { encodeJson } from '@/model/json_codec';
 import { InvoiceListModel } from '@/model/invoice_list_model';
+import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
@@ -145,5 +146,18 @@ describe('form', () => {
     await c.saveInvoice();
     expect(toast).toHaveBeenCalledWith(SAVE_FAILED);
     expect(stack.map((e) => e.name)).toEqual(['/apply-invoice', '/add-invoice']);
+  });
+
+  it('a refusal without a message goes to the result check with “保存失败，请重试”; a success without one saves', async () => {
+    const check = vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
+    http.replies.set(ADD, () => ({ code: 401 }));
+    const c = await openPage();
+    c.form.invoiceTitleController.text = 'A';
+    await c.saveInvoice();
+    expect(check.mock.calls).toEqual([[401, SAVE_FAILED]]);
+    expect(toast).not.toHaveBeenCalled();
+    http.replies.set(ADD, () => ({ code: 200 }));
+    await c.saveInvoice();
+    expect(toast.mock.calls).toEqual([['添加成功']]);
   });
 });

@@ -74,6 +74,7 @@ export class AddInvoiceController extends Controller {
         params: this.body(),
         object: (v: JsonValue) => v,
         failureToast: SAVE_FAILED,
+        messageIfAbsent: SAVE_FAILED,
       },
     );
     if (!r.ok) {

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { Nav, find, stack } from '@/core';
 import { encodeJson } from '@/model/json_codec';
 import { InvoiceListModel } from '@/model/invoice_list_model';
+import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
@@ -176,5 +177,13 @@ describe('submission', () => {
     expect(toast).toHaveBeenLastCalledWith('该订单不可申请开票');
     expect(stack.map((e) => e.name)).toEqual(['/tabs', '/apply-invoice']);
     expect(c.form.invoiceTitleController.text).toBe('张女士');
+
+    // A refusal without a message: the result check gets “申请失败，请重试” (a 401 its sign-in dialog).
+    const check = vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
+    toast.mockClear();
+    http.replies.set(APPLY, () => ({ code: 401 }));
+    await c.submitInvoice();
+    expect(check.mock.calls).toEqual([[401, APPLY_FAILED]]);
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -133,6 +133,7 @@ export class ApplyInvoiceController extends Controller {
       params: this.body(),
       object: (v: JsonValue) => v,
       failureToast: APPLY_FAILED,
+      messageIfAbsent: APPLY_FAILED,
     });
     if (!r.ok) return;
     ToastUtils.showToast('申请发票成功');

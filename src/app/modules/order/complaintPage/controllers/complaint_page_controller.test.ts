@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { Nav, find, stack } from '@/core';
 import { encodeJson } from '@/model/json_codec';
 import { ComplaintPersonModel } from '@/model/complaint_person_model';
+import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { SnackBar } from '@/app/common/snack_bar';
 import { uploadPicture } from '@/app/common/picture_access';
@@ -102,7 +103,8 @@ describe('submission', () => {
     expect(kinds()).toEqual(['page', 'page']);
   });
 
-  it('a refusal says so and keeps the form; taps while the request runs send nothing', async () => {
+  it('a refusal says so only in its own toast and keeps the form; taps while the request runs send nothing', async () => {
+    const check = vi.spyOn(ResultCheckUtils, 'checkResult');
     let release!: () => void;
     http.replies.set(
       SUBMIT,
@@ -117,7 +119,8 @@ describe('submission', () => {
     release();
     await first;
     expect(sent()).toHaveLength(1);
-    expect(toast).toHaveBeenLastCalledWith('提交失败: 订单不存在');
+    expect(toast.mock.calls).toEqual([['提交失败: 订单不存在']]);
+    expect(check).not.toHaveBeenCalled();
     expect([c.reasonController.text, kinds()]).toEqual(['a', ['page', 'page']]);
   });
 });

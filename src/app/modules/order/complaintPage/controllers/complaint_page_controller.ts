@@ -116,6 +116,8 @@ export class ComplaintPageController extends Controller {
       },
       object: (v: JsonValue) => v,
       failureToast: SUBMIT_FAILED,
+      // The reply's code is read here: a refusal shows only its own toast.
+      resultCheck: false,
     });
     if (!r.ok) {
       if (r.reason === 'refused') ToastUtils.showToast(`提交失败: ${r.message}`);

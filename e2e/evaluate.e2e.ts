@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openApp, stackNames, shot } from './fixtures';
+import { test, expect, openApp, pressBack, stackNames, shot } from './fixtures';
 
 const ORDER = 'OD202503010005';
 
@@ -104,12 +104,35 @@ test('main road: stars, comment, photo, video, keeper ratings, a tip, submit', a
   ]);
 });
 
-test('the back arrow sends nothing and returns to the tab frame', async ({ page, request }) => {
+test('the system back closes only the evaluation; the back arrow sends nothing, returns to the tabs and reloads the orders at their top', async ({
+  page,
+  request,
+  service,
+}) => {
   await signIn(page, request);
+  await page.getByRole('tab', { name: '订单' }).click();
+  const list = page.getByTestId('orders-tab').getByTestId('paged-list');
+  await expect(page.locator('[data-testid="order-card"]').first()).toBeVisible();
+  await list.evaluate((el) => el.scrollTo({ top: 900 }));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  const listRequests = async () =>
+    (await service.requests()).filter((r) => r.path === '/order/userOrderCardList').length;
+  const before = await listRequests();
+
+  await nav(page, '/order-detail', { id: ORDER, showPrice: 'Y' });
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  await nav(page, '/order-evaluate-page', { id: ORDER });
+  await expect(page.getByTestId('keeper-item')).toHaveCount(2);
+  await pressBack(page);
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-detail']);
+  expect(await listRequests()).toBe(before);
+
   await nav(page, '/order-evaluate-page', { id: ORDER });
   await expect(page.getByTestId('keeper-item')).toHaveCount(2);
   await page.getByTestId('order-evaluate-page').locator('.app-bar-back, [aria-label="返回"]').first().click();
-  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('/tabs');
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  await expect.poll(listRequests).toBe(before + 1);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
   const { evaluations } = await (await request.get('/__test/evaluation/state')).json();
   expect(evaluations).toEqual([]);
 });

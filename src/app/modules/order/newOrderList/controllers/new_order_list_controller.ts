@@ -92,8 +92,9 @@ export class NewOrderListController extends Controller {
   }
 
   override onInit(): void {
-    // Screens that change orders (the evaluation) reload page 1 while this tab lives.
-    this.onDispose(onOrdersReload(() => this.getOrderList()));
+    // Screens that change orders (the evaluation, a paid deposit) reload page 1, at the list's top,
+    // while this tab lives.
+    this.onDispose(onOrdersReload(() => this.refresh()));
     if (!ObjectUtil.isEmptyString(SharePreUtils.getToken())) {
       void this.getOrderList();
       void this.getUnreadNoticeCount();

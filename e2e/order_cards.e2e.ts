@@ -146,7 +146,16 @@ test('the guarantee card: health checks, refund records, after-sales note, agree
     const dialog = page.getByTestId('agreement-dialog');
     await expect(dialog.getByTestId('agreement-body')).not.toBeEmpty();
     expect(await agreements()).toBe(before + 1);
-    if (closeBy === 'agreement-accept') await shot(page, 'order-cards-agreement');
+    if (closeBy === 'agreement-accept') {
+      await shot(page, 'order-cards-agreement');
+      // The close picture is 40 units in its 60-unit square.
+      const box = (sel: string) =>
+        dialog
+          .locator(sel)
+          .evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]);
+      expect(await box('[data-testid="agreement-close"]')).toEqual([60, 60]);
+      expect(await box('[data-testid="agreement-close"] img')).toEqual([40, 40]);
+    }
     await dialog.getByTestId(closeBy).click();
     await expect(dialog).toHaveCount(0);
   }

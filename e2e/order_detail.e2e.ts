@@ -366,7 +366,20 @@ test.describe('the balance of an order', () => {
       await expect(sheet).toContainText('实付尾款：¥1730.00');
       await sheet.getByRole('radio', { name: label }).click();
       await expect(sheet.getByRole('radio', { name: label })).toHaveAttribute('aria-checked', 'true');
-      if (client === 'Wx_App') await shot(page, 'order-detail-balance-sheet');
+      if (client === 'Wx_App') {
+        await shot(page, 'order-detail-balance-sheet');
+        // The balance sheet's figures: close picture 28 square, method icons 22, labels semi-bold.
+        const size = (l: import('@playwright/test').Locator) =>
+          l.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]);
+        expect(await size(sheet.locator('img[alt="关闭"]'))).toEqual([28, 28]);
+        expect(await size(sheet.locator('.ps-method-icon').first())).toEqual([22, 22]);
+        expect(
+          await sheet
+            .locator('.ps-method-label')
+            .first()
+            .evaluate((el) => getComputedStyle(el).fontWeight),
+        ).toBe('600');
+      }
       // A second tap while the payment runs starts nothing more.
       await sheet.getByTestId('payment-sheet-pay').evaluate((b: HTMLElement) => {
         b.click();

@@ -76,6 +76,11 @@ test('a complaint with persons, reason, content, solution and two pictures; its 
 
   for (const count of [1, 2]) {
     await form.getByTestId('complaint-image-add').click();
+    // The picture-source sheet is 180 units high.
+    await expect
+      .poll(() => page.getByTestId('image-source-sheet').evaluate((el) => el.getBoundingClientRect().height))
+      .toBe(180);
+    await shot(page, 'complaint-source-sheet');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('image-source-sheet').getByTestId('image-source-gallery').click();
     await (await chooser).setFiles('e2e/files/avatar.png');

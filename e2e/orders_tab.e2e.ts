@@ -80,6 +80,12 @@ test('signed in with the demonstration number, every tab lists its orders; pagin
   await expect(card(page, 'OD202503010001')).toBeVisible();
   expect(await listRequests(service)).toMatchObject([{ pageNo: 1, pageSize: 10, status: '' }]);
   await expect(card(page, 'OD202503010001').getByTestId('order-title')).toHaveText('经济型');
+  // The address icons are 10 × 8.
+  expect(
+    await card(page, 'OD202503010001')
+      .locator('.oc-route-line.start')
+      .evaluate((el) => [getComputedStyle(el, '::before').width, getComputedStyle(el, '::before').height]),
+  ).toEqual(['10px', '8px']);
   await expect(card(page, 'OD202503010003').getByTestId('order-title')).toHaveText('空运+经济型');
   await expect(card(page, 'OD202503010003').getByTestId('order-badge')).toHaveText('待接宠');
   await expect(card(page, WITH_SURCHARGE).getByTestId('surcharge-overlay')).toBeVisible();
@@ -163,6 +169,15 @@ test('the menu offers the order’s entries; cancelling tells the customer to co
   await expect(menu.getByTestId('order-menu-entry')).toHaveText(['取消订单', '投诉', '申请开票']);
   await menu.getByText('取消订单').click();
   await expect(page.getByRole('alertdialog')).toContainText('请联系商家沟通');
+  // Title 18, text 14, actions 16 with "确定" at weight 600.
+  const font = (l: Locator) =>
+    l.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
+  const alert = page.getByRole('alertdialog');
+  expect(await font(alert.getByText('提示', { exact: true }))).toEqual(['18px', '600']);
+  expect(await font(alert.getByText('请联系商家沟通'))).toEqual(['14px', '400']);
+  expect(await font(alert.getByRole('button', { name: '取消' }))).toEqual(['16px', '400']);
+  expect(await font(alert.getByRole('button', { name: '确定' }))).toEqual(['16px', '600']);
+  await shot(page, 'orders-cancel-alert');
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['/tabs']);
@@ -346,6 +361,10 @@ test('signed out, the tab starts empty without a request; a tab change asks and 
   await openApp(page);
   await openOrdersTab(page);
   await expect(page.getByTestId('paged-list-empty')).toContainText('暂无订单');
+  const picture = page.getByTestId('paged-list-empty').locator('img');
+  expect(
+    await picture.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
+  ).toEqual([140, 140]);
   await shot(page, 'orders-tab-signed-out');
   expect(await listRequests(service)).toEqual([]);
   await statusTab(page, '待支付').click();

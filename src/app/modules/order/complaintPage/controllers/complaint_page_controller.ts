@@ -166,7 +166,7 @@ export class ComplaintPageController extends Controller {
       return;
     }
     const source = await Nav.sheet<ImageSource>(ImageSourceSheet, {
-      props: { cancelText: '取消', draggable: false },
+      props: { cancelText: '取消', draggable: false, height: 180, accentCancel: true },
       barrierDismissible: false,
     });
     if (source === 'camera') await this.takePhoto();

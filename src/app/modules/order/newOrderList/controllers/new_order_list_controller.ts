@@ -179,6 +179,10 @@ export class NewOrderListController extends Controller {
         content: '请联系商家沟通',
         cancelColor: '#676B7D',
         confirmColor: '#F6D248',
+        titleSize: 18,
+        contentSize: 14,
+        actionSize: 16,
+        confirmWeight: 600,
       },
       barrierDismissible: true,
     });

@@ -169,6 +169,10 @@ test('the guarantee card: health checks, refund records, after-sales note, agree
   await entries(page).getByText('保险服务协议').click();
   await expect.poll(() => stackNames(page)).toHaveLength(3);
   await expect(page.locator('iframe')).toHaveAttribute('src', /#\/pages\/insurance\/insurance/);
+  // The stand-in serves the insurance page on its pages origin.
+  await expect(page.frameLocator('iframe').locator('h1')).toHaveText('宠物运输保险服务协议');
+  await expect(page.frameLocator('iframe').getByText('页面不存在')).toHaveCount(0);
+  await shot(page, 'order-cards-insurance');
   await pressBack(page);
   await closeDetail(page);
 

@@ -272,6 +272,17 @@ test('the agreement shows the service HTML without running anything in it', asyn
   await expect(page.getByTestId('agreement-accept')).toHaveText('我已阅读并同意', { timeout: 5000 });
 });
 
+test('“平台赠送宠物运输险” opens the insurance page of the pages origin', async ({ page, request }) => {
+  await signIn(page, request);
+  await nav(page, '/requirement-details-page', { id: NO_EXPIRY });
+  await page.getByTestId('insurance').click();
+  await expect.poll(async () => (await stackNames(page)).length).toBe(3);
+  const frame = page.locator('iframe').last();
+  await expect(frame).toHaveAttribute('src', /:\d+\/h5\/#\/pages\/insurance\/insurance$/);
+  await expect(page.frameLocator('iframe >> nth=-1').locator('h1')).toHaveText('宠物运输保险服务协议');
+  await expect(page.frameLocator('iframe >> nth=-1').getByText('页面不存在')).toHaveCount(0);
+});
+
 test('a refused request load keeps the page to its app bar and map, with the message shown', async ({
   page,
   request,

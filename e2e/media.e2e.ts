@@ -203,14 +203,20 @@ test.describe('video dialog', () => {
     await expect(dialog.getByTestId('video-position')).toHaveText('00:00:02');
     expect(await videoTime(page)).toBeGreaterThan(1.9);
 
-    // The dimmed area around the box belongs to the dialog: a tap there leaves it open.
-    await page.mouse.click(20, 100);
+    // A tap on the dimmed area outside the player closes the dialog; a tap in the box does not.
+    const boxOf = (await dialog.locator('.vpd-box').boundingBox())!;
+    await page.mouse.click(boxOf.x + 80, boxOf.y + 20);
     expect(await stackNames(page)).toEqual(['/tabs', '(dialog)']);
-    await expect(dialog).toBeVisible();
+    await page.mouse.click(20, 100);
+    await expect(dialog).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['/tabs']);
+    expect((await media(page)).onClose).toBe(1);
+    expect(await livePlayers(page)).toBe(0);
 
+    await showVideo(page, { autoPlay: false, showControls: true, path: '/media/clip.mp4' });
     await dialog.getByTestId('video-close').click();
     await expect(dialog).toHaveCount(0);
-    expect((await media(page)).onClose).toBe(1);
+    expect((await media(page)).onClose).toBe(2);
     expect(await livePlayers(page)).toBe(0);
     await expect(page.locator('video')).toHaveCount(0);
   });

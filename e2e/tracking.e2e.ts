@@ -115,4 +115,13 @@ test('pan-tilt page: a long press turns the camera and its release stops it, ins
   await page.mouse.up();
   await expect.poll(commands).toEqual(['UP', 'STOP', 'RIGHT', 'STOP']);
   await expect(pad).not.toHaveAttribute('data-pressed', /./);
+
+  // The player's full-screen button opens the video player page on the stream, full screen.
+  await view.getByTestId('yt-full-screen').click();
+  const player = page.getByTestId('video-player-page');
+  await expect(player).toBeVisible();
+  await expect(player.locator('.app-bar-title')).toHaveText('视频播放');
+  await expect(page.getByTestId('video-dialog')).toHaveCount(0);
+  await expect(player.getByTestId('player-view')).toHaveClass(/player-full-screen/, { timeout: 10_000 });
+  expect(await stackNames(page)).toEqual(['/tabs', '/video-yun-tai-page', '(page)']);
 });

@@ -2,8 +2,11 @@
 import { Nav } from '@/core';
 import { ToastUtils } from '@/utils/toast_utils';
 
-/** Plays a network video on its own page, upright; resolves when the page has closed. */
-export async function openVideoPage(url: string): Promise<void> {
+/**
+ * Plays a network video on its own page, upright or (`fullScreen`) full screen; resolves when the
+ * page has closed.
+ */
+export async function openVideoPage(url: string, { fullScreen = false } = {}): Promise<void> {
   const view = await import('@/app/modules/video_player_page/views/video_player_page_view.vue').catch(
     () => undefined,
   );
@@ -11,5 +14,5 @@ export async function openVideoPage(url: string): Promise<void> {
     ToastUtils.showToast('视频加载失败');
     return;
   }
-  await Nav.to<void>(view.default, { props: { url, fullScreen: false } });
+  await Nav.to<void>(view.default, { props: { url, fullScreen } });
 }

@@ -4,12 +4,13 @@ import { Nav, find } from '@/core';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { haptics } from '@/platform/haptics';
-import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
+import { openVideoPage } from '@/app/common/video_page';
 import { DirectionType } from '@/app/widgets/circle_direction_controller';
 import { VideoYunTaiPageBinding } from '../bindings/video_yun_tai_page_binding';
 import { VideoYunTaiPageController } from './video_yun_tai_page_controller';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
+vi.mock('@/app/common/video_page', () => ({ openVideoPage: vi.fn(() => Promise.resolve()) }));
 
 const CAMERA = '/order/handleCamera';
 const blank = () => defineComponent({ render: () => h('div') });
@@ -96,15 +97,14 @@ describe('pan-tilt commands', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('a tap on the centre opens the stream full screen; a tap on a sector does nothing', async () => {
+  it('a tap on the centre opens the video player page full screen; a tap on a sector does nothing', async () => {
     const c = await open();
-    const show = vi.spyOn(VideoPlayerDialogUtils, 'showVideoDialog').mockImplementation(() => {});
+    const show = vi.mocked(openVideoPage);
+    show.mockClear();
     c.handleDirectionPressed(DirectionType.top);
     expect(show).not.toHaveBeenCalled();
     c.handleDirectionPressed(DirectionType.center);
-    expect(show).toHaveBeenCalledWith(true, true, true, 'http://127.0.0.1:1/none.m3u8', {
-      isFullScreen: true,
-    });
+    expect(show.mock.calls).toEqual([['http://127.0.0.1:1/none.m3u8', { fullScreen: true }]]);
     expect(sent()).toEqual([]);
   });
 });

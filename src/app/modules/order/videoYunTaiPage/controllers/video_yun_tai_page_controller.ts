@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
 import { PlayerUiController, VideoPlayerController } from '@/platform/video_player';
 import { haptics } from '@/platform/haptics';
-import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
+import { openVideoPage } from '@/app/common/video_page';
 import { DirectionType } from '@/app/widgets/circle_direction_controller';
 import { requestStep } from '@/app/common/request_step';
 
@@ -106,8 +106,9 @@ export class VideoYunTaiPageController extends Controller {
     this.openFullScreen();
   }
 
+  /** The video player page on the stream, full screen. */
   openFullScreen(): void {
-    VideoPlayerDialogUtils.showVideoDialog(true, true, true, this.url, { isFullScreen: true });
+    void openVideoPage(this.url, { fullScreen: true });
   }
 
   override onClose(): void {

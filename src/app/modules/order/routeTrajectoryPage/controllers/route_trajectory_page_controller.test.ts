@@ -176,6 +176,19 @@ describe('track pages', () => {
     expect(c.pageNo).toBe(3);
   });
 
+  it('stops asking once the last page is in', async () => {
+    const c = await openPage();
+    for (const n of [2, 3]) {
+      http.answer(LIST, routePage(n));
+      expect(c.trackList.loadMore()).toBe(true);
+      await flush();
+    }
+    expect(ids(c)).toHaveLength(30);
+    expect(c.trackList.loadMore()).toBe(false);
+    await flush();
+    expect(http.calls.filter((x) => x.path === LIST).map((x) => x.params?.pageNo)).toEqual([1, 2, 3]);
+  });
+
   it('a refresh drops the reply of a page asked before it and shows page 1 alone', async () => {
     const c = await openPage();
     const pages = held(LIST);

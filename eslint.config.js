@@ -37,6 +37,19 @@ export default [
     },
   },
   { files: ['src/**/*.{ts,vue}'], plugins: { layers }, rules: { 'layers/imports': 'error' } },
+  {
+    // node-forge is for the stand-in service and the tests: the app has its own small RSA and DER code.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['node-forge', 'node-forge/*'], message: 'node-forge stays out of the app.' }],
+        },
+      ],
+    },
+  },
   { files: ['**/*.test.ts', 'e2e/**'], rules: { 'vue/one-component-per-file': 'off' } },
   prettier,
 ];

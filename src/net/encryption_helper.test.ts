@@ -1,5 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { generateKeyPairSync, publicEncrypt, constants, randomBytes } from 'node:crypto';
+import {
+  constants,
+  createCipheriv,
+  generateKeyPairSync,
+  privateDecrypt,
+  publicEncrypt,
+  randomBytes,
+} from 'node:crypto';
 import forge from 'node-forge';
 import { Settings } from '@/config/settings';
 import { EncryptionHelper, completePem } from './encryption_helper';
@@ -201,5 +208,35 @@ describe('completePem', () => {
     const ft = '-----END PUBLIC KEY-----';
     expect(completePem('QUJD', h, ft)).toBe(`${h}\nQUJD\n${ft}`);
     expect(completePem(`${h}\nQUJD\n${ft}\n`, h, ft)).toBe(`${h}\nQUJD\n${ft}`);
+  });
+});
+
+describe('against Node crypto', () => {
+  it('AES-128-ECB with PKCS#7 padding gives the same bytes as Node for every length around a block', () => {
+    useKeys({});
+    for (const text of [
+      '',
+      '1',
+      '0123456789abcde',
+      '0123456789abcdef',
+      '0123456789abcdef0',
+      '宠物托运 13800138000 ✓',
+    ]) {
+      const c = createCipheriv('aes-128-ecb', Buffer.from(AES_KEY), null);
+      const expected = Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+      expect(EncryptionHelper.aesTEncrypted(text)).toBe(expected);
+    }
+  });
+
+  it('an RSA block that Node opens without padding is 00 02, nonzero padding, 00, the AES key', () => {
+    useKeys({});
+    const em = privateDecrypt(
+      { key: pair.privPem, padding: constants.RSA_NO_PADDING },
+      Buffer.from(EncryptionHelper.rsaEncrypt(), 'base64'),
+    );
+    const sep = em.indexOf(0, 2);
+    expect([em[0], em[1]]).toEqual([0, 2]);
+    expect(sep).toBe(256 - AES_KEY.length - 1);
+    expect(em.subarray(sep + 1).toString()).toBe(AES_KEY);
   });
 });

@@ -1,15 +1,19 @@
 // Request signing ("key" and "t" headers), single-value AES encryption and the decryption of
 // RSA-encrypted phone fields. Keys come from the settings and are never logged; every operation
 // catches its own errors, writes a short message to the debug log and returns ''.
-// Only the pieces of node-forge that are used (the whole library would double the first screen).
 // RSA runs on native BigInt with the parsed keys kept (field decryption with the Chinese remainder
-// theorem), padding bytes come from the platform's random source: node-forge's own RSA and random
-// generator take tens of milliseconds per operation.
-import forge from 'node-forge/lib/forge';
-import 'node-forge/lib/aes';
-import 'node-forge/lib/pem';
-import 'node-forge/lib/rsa';
+// theorem), padding bytes come from the platform's random source. AES-128-ECB is @noble/ciphers'
+// (synchronous, unlike WebCrypto, which has no ECB mode either).
+import { ecb } from '@noble/ciphers/aes.js';
 import { Settings } from '@/config/settings';
+import {
+  base64OfBytes,
+  bigOfBytes,
+  bytesOfBase64,
+  derOfPem,
+  rsaPrivateKeyOfDer,
+  rsaPublicKeyOfDer,
+} from './rsa_der';
 
 const PUBLIC_HEADER = '-----BEGIN PUBLIC KEY-----';
 const PUBLIC_FOOTER = '-----END PUBLIC KEY-----';
@@ -21,21 +25,6 @@ export function completePem(key: string, header: string, footer: string): string
   const text = key.trim();
   if (text.startsWith(header)) return text;
   return `${header}\n${text}\n${footer}`;
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Standard Base64 to a binary string; anything else (other alphabets, line breaks) throws. */
-function decodeBase64(text: string): string {
-  if (!BASE64.test(text)) throw new Error('invalid Base64 text');
-  return forge.util.decode64(text);
-}
-
-/** The ASN.1 structure of the first block of a PEM text. */
-function derOf(pem: string): forge.asn1.Asn1 {
-  const block = forge.pem.decode(pem)[0];
-  if (!block) throw new Error('no PEM block');
-  return forge.asn1.fromDer(block.body);
 }
 
 /** The private key's numbers for decryption, kept for the key text they were read from. */
@@ -52,20 +41,9 @@ interface CrtKey {
 
 let cachedKey: { text: string; key: CrtKey } | undefined;
 
-function bigOf(v: forge.jsbn.BigInteger): bigint {
-  return BigInt(`0x${v.toString(16)}`);
-}
-
 /** Length of a modulus in bytes. */
 function byteLength(n: bigint): number {
   return Math.ceil(n.toString(16).length / 2);
-}
-
-/** The unsigned big-endian number of the bytes. */
-function bigOfBytes(bytes: Iterable<number>): bigint {
-  let hex = '';
-  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
-  return BigInt(`0x${hex}`);
 }
 
 /** The number as exactly `k` big-endian bytes; throws when it needs more. */
@@ -91,9 +69,8 @@ let cachedPublicKey: { text: string; key: PublicKey } | undefined;
 function publicKeyOf(text: string): PublicKey {
   if (cachedPublicKey?.text === text) return cachedPublicKey.key;
   const pem = completePem(text, PUBLIC_HEADER, PUBLIC_FOOTER);
-  const rsa = forge.pki.publicKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PublicKey;
-  const n = bigOf(rsa.n);
-  const key: PublicKey = { n, e: bigOf(rsa.e), k: byteLength(n) };
+  const { n, e } = rsaPublicKeyOfDer(derOfPem(pem));
+  const key: PublicKey = { n, e, k: byteLength(n) };
   cachedPublicKey = { text, key };
   return key;
 }
@@ -101,17 +78,8 @@ function publicKeyOf(text: string): PublicKey {
 function crtKeyOf(text: string): CrtKey {
   if (cachedKey?.text === text) return cachedKey.key;
   const pem = completePem(text, PRIVATE_HEADER, PRIVATE_FOOTER);
-  const rsa = forge.pki.privateKeyFromAsn1(derOf(pem)) as forge.pki.rsa.PrivateKey;
-  const n = bigOf(rsa.n);
-  const key: CrtKey = {
-    n,
-    p: bigOf(rsa.p),
-    q: bigOf(rsa.q),
-    dP: bigOf(rsa.dP),
-    dQ: bigOf(rsa.dQ),
-    qInv: bigOf(rsa.qInv),
-    k: byteLength(n),
-  };
+  const { n, p, q, dP, dQ, qInv } = rsaPrivateKeyOfDer(derOfPem(pem));
+  const key: CrtKey = { n, p, q, dP, dQ, qInv, k: byteLength(n) };
   cachedKey = { text, key };
   return key;
 }
@@ -135,9 +103,9 @@ function modPow(base: bigint, exp: bigint, m: bigint): bigint {
 }
 
 /** The message bytes of one RSAES-PKCS1-v1_5 block (RFC 8017, 7.2.2). */
-function pkcs1Decrypt(key: CrtKey, block: string): Uint8Array {
+function pkcs1Decrypt(key: CrtKey, block: Uint8Array): Uint8Array {
   if (block.length !== key.k || key.k < 11) throw new Error('decryption error');
-  const c = bigOfBytes(Array.from(block, (ch) => ch.charCodeAt(0)));
+  const c = bigOfBytes(block);
   if (c >= key.n) throw new Error('decryption error');
   const m1 = modPow(c, key.dP, key.p);
   const m2 = modPow(c, key.dQ, key.q);
@@ -162,8 +130,8 @@ function nonZeroRandom(length: number): Uint8Array {
   return bytes;
 }
 
-/** One RSAES-PKCS1-v1_5 block of the message (RFC 8017, 7.2.1) as a binary string. */
-function pkcs1Encrypt(key: PublicKey, message: Uint8Array): string {
+/** One RSAES-PKCS1-v1_5 block of the message (RFC 8017, 7.2.1). */
+function pkcs1Encrypt(key: PublicKey, message: Uint8Array): Uint8Array {
   const { k } = key;
   if (k < 11 || message.length > k - 11) throw new Error('message too long');
   // 0x00 0x02, nonzero random padding, 0x00, the message.
@@ -171,7 +139,7 @@ function pkcs1Encrypt(key: PublicKey, message: Uint8Array): string {
   em[1] = 0x02;
   em.set(nonZeroRandom(k - message.length - 3), 2);
   em.set(message, k - message.length);
-  return String.fromCharCode(...bytesOfBig(modPow(bigOfBytes(em), key.e, key.n), k));
+  return bytesOfBig(modPow(bigOfBytes(em), key.e, key.n), k);
 }
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
@@ -203,13 +171,9 @@ export class EncryptionHelper {
   static aesTEncrypted(text?: string): string {
     try {
       const plain = text ?? EncryptionHelper.getTime();
-      const key = forge.util.encodeUtf8(Settings.aesKey);
+      const key = UTF8_ENCODER.encode(Settings.aesKey);
       if (key.length !== 16) throw new Error('AES key must be 16 bytes');
-      const cipher = forge.cipher.createCipher('AES-ECB', key);
-      cipher.start();
-      cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(plain), 'raw'));
-      if (!cipher.finish()) throw new Error('encryption failed');
-      return forge.util.encode64(cipher.output.getBytes());
+      return base64OfBytes(ecb(key).encrypt(UTF8_ENCODER.encode(plain)));
     } catch (e) {
       console.debug(`AES加密错误: ${describe(e)}`);
       return '';
@@ -220,7 +184,7 @@ export class EncryptionHelper {
   static rsaEncrypt(): string {
     try {
       const block = pkcs1Encrypt(publicKeyOf(Settings.rsaPublicKey), UTF8_ENCODER.encode(Settings.aesKey));
-      return forge.util.encode64(block);
+      return base64OfBytes(block);
     } catch (e) {
       console.debug(`RSA加密错误: ${describe(e)}`);
       return '';
@@ -231,7 +195,7 @@ export class EncryptionHelper {
   static rsaDecrypt(base64: string): string {
     try {
       const key = crtKeyOf(Settings.rsaPrivateKey);
-      return UTF8.decode(pkcs1Decrypt(key, decodeBase64(base64)));
+      return UTF8.decode(pkcs1Decrypt(key, bytesOfBase64(base64)));
     } catch (e) {
       console.debug(`RSA解密错误: ${describe(e)}`);
       return '';

@@ -66,7 +66,7 @@ prod(
 );
 
 prod(
-  'the home tab loads under 200 KB of scripts and styles on the wire, without the icon font inline or the sanitiser',
+  'the home tab loads under 200 KB of scripts and styles in at most 25 files, without the icon font or the sanitiser',
   async ({ page }) => {
     const seen = await countBytes(page);
     const bodies: [string, Promise<Buffer>][] = [];
@@ -87,8 +87,11 @@ prod(
     );
     page.off('response', onResponse);
     const loaded = await Promise.all(bodies.map(([u, b]) => b.then((x) => [u, x.toString()] as const)));
-    // The icon font is a file of its own, fetched only for the icons drawn (the rating stars here).
+    // The icon font is a file of its own, fetched only for the icons drawn: none on the home tab.
     expect(loaded.filter(([u, t]) => u.endsWith('.css') && t.includes('data:font'))).toEqual([]);
+    expect(paths(seen.urls).filter((p) => /\.(woff2?|ttf)$/.test(p))).toEqual([]);
+    // The first screens come in a few chunks, not a file per module.
+    expect(paths(seen.urls).filter((p) => /\.(js|css)$/.test(p)).length).toBeLessThanOrEqual(25);
     // The rich-text sanitiser comes with the screens that show rich text.
     expect(loaded.filter(([, t]) => t.includes('uponSanitizeElement')).map(([u]) => u)).toEqual([]);
     expect(code).toBeLessThan(200 * 1024);

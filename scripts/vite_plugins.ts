@@ -131,3 +131,64 @@ export function precompress(): Plugin {
     },
   };
 }
+
+/** Code of a first screen: the modules (paths under the project) whose code loads together. */
+export interface ScreenChunk {
+  name: string;
+  roots: string[];
+}
+
+/**
+ * One script and one style sheet for each first screen, instead of a file per module: the entry's
+ * own modules (the chunk `shared`, beside the entry's module itself), then each screen's: the
+ * modules that its roots reach by static imports, less those of the chunks before it. A chunk
+ * holds all it imports but the earlier chunks, so none of them imports a later one. A later
+ * screen that shares a module loads its chunk, which by then is in.
+ */
+export function screenChunks(screens: ScreenChunk[]): Plugin {
+  let root = '';
+  const owner = new Map<string, string>();
+  const names = ['shared', ...screens.map((s) => s.name)];
+  return {
+    name: 'screen-chunks',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      root = config.root;
+    },
+    buildEnd() {
+      owner.clear();
+      const ids = [...this.getModuleIds()];
+      const taken = new Set<string>();
+      const claim = (name: string, starts: string[], skip: (id: string) => boolean = () => false) => {
+        const queue = [...starts];
+        while (queue.length) {
+          const id = queue.pop()!;
+          if (taken.has(id)) continue;
+          taken.add(id);
+          if (!skip(id)) owner.set(id, name);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) queue.push(next);
+        }
+      };
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      claim('shared', entries, (id) => entries.includes(id));
+      for (const screen of screens) {
+        const starts = screen.roots.map((r) => {
+          const path = resolve(root, r);
+          if (!ids.includes(path)) throw new Error(`screen chunk ${screen.name}: ${r} is not in the build`);
+          return path;
+        });
+        claim(screen.name, starts);
+      }
+    },
+    outputOptions(options) {
+      const groups = names.map((name, i) => ({
+        name,
+        test: (id: string) => owner.get(id) === name,
+        priority: names.length - i,
+        // Each set is already closed under its imports (less the earlier sets).
+        includeDependenciesRecursively: false,
+      }));
+      return { ...options, codeSplitting: { groups } };
+    },
+  };
+}

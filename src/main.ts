@@ -28,7 +28,10 @@ async function main(): Promise<void> {
   // A constant condition, so production builds leave the test hooks out entirely.
   if (import.meta.env.MODE === 'test') await import('./testing/e2e_hooks').then((m) => m.installTestHooks());
   createApp(App).mount('#app');
-  await Nav.offAllNamed('/launch-page');
+  const launched = Nav.offAllNamed('/launch-page');
+  // A returning user goes on to the tab frame after the launch hold: its code loads meanwhile.
+  if (SharePreUtils.getPrivacyAgreementState()) Nav.preload('/tabs');
+  await launched;
 }
 
 void main();

@@ -133,6 +133,12 @@ export const Nav = {
     return routes.has(name);
   },
 
+  /** Loads a named route's screen and binding ahead of its opening (a failure is the opening's). */
+  preload(name: string): void {
+    const def = routes.get(name);
+    if (def) void Promise.all([def.page(), def.binding?.()]).catch(() => undefined);
+  },
+
   /** Opens a named route and resolves with the result it closes with. */
   async toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     const { entry, done, install } = await build(name, args);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const shown: string[] = [];
 let closed = 0;
-vi.mock('vant', () => ({
+vi.mock('vant/es/toast', () => ({
   showToast: (o: { message: string; type: string; position: string; duration: number }) => {
     expect(o).toMatchObject({ type: 'text', position: 'middle', duration: 0 });
     shown.push(o.message);

@@ -1,4 +1,4 @@
-import { closeToast, showToast } from 'vant';
+import { closeToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 
 interface QueuedToast {

@@ -1,7 +1,12 @@
 // Plays one video in a dialog over the current screen, or on a full-screen landscape page.
+import { defineAsyncComponent } from 'vue';
 import { Nav, stack } from '@/core';
-import VideoPlayerDialog from '@/app/widgets/video_player_dialog.vue';
-import FullScreenVideoPlayer from '@/app/widgets/full_screen_video_player.vue';
+
+// The players load with their first video: the screens that offer one do not carry them.
+const VideoPlayerDialog = defineAsyncComponent(() => import('@/app/widgets/video_player_dialog.vue'));
+const FullScreenVideoPlayer = defineAsyncComponent(
+  () => import('@/app/widgets/full_screen_video_player.vue'),
+);
 
 export class VideoPlayerDialogUtils {
   /**

@@ -1,6 +1,9 @@
 // Full-screen image viewer: image sources, loading with progress and the kinds of load errors.
+import { defineAsyncComponent } from 'vue';
 import { Nav, type Opened } from '@/core';
-import ImageViewerPageView from './image_viewer_page.vue';
+
+// The viewer's screen loads with its first opening: the lists that offer it do not carry it.
+const ImageViewerPageView = defineAsyncComponent(() => import('./image_viewer_page.vue'));
 
 /** A local file (a path; in a browser only blob: addresses can be read) or a network image. */
 export type ImageSource = { kind: 'file'; path: string } | { kind: 'network'; url: string };

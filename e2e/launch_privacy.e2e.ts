@@ -25,6 +25,8 @@ async function recordStack(page: Page): Promise<void> {
       }
     };
     setInterval(poll, 10);
+    // A page that is on the stack for less than a poll is still drawn: each change of the page is seen.
+    new MutationObserver(poll).observe(document, { childList: true, subtree: true });
   });
 }
 

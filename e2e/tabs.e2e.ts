@@ -12,6 +12,11 @@ test('the tab frame shows three tabs and switches without swiping', async ({ pag
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-tab="1"]')).toBeVisible();
   await expect(page.locator('[data-tab="0"]')).toBeHidden();
+  // The home page stays built beneath, out of reach: no control of it can be found or focused.
+  await expect(page.getByRole('button', { name: '最热' })).toHaveCount(0);
+  expect(
+    await page.evaluate(() => document.querySelector('[data-tab="0"]')?.closest('[inert]') != null),
+  ).toBe(true);
 
   // A horizontal swipe over the page does not change the tab.
   const body = page.locator('.tabs-body');
@@ -22,6 +27,12 @@ test('the tab frame shows three tabs and switches without swiping', async ({ pag
   await page.mouse.up();
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/tabs.png' });
+
+  // Back on the home tab, its page is as it was, and reachable again.
+  await tabs.nth(0).click();
+  await expect(page.locator('[data-tab="0"]')).toBeVisible();
+  await expect(page.locator('[data-tab="1"]')).toBeHidden();
+  await expect(page.getByRole('button', { name: '最热' })).toHaveCount(1);
 });
 
 test('the browser back button closes the top entry, then stops at the root', async ({ page }) => {

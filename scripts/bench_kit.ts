@@ -172,9 +172,9 @@ export interface Row {
   /** The reference's figure; absent for a figure with a limit of its own. */
   ref?: number;
   unit: string;
-  /** The limit: of the ratio app / reference when `ref` is given, else of the app's figure. */
-  limit: number;
-  /** A figure within the limit passes also when the limit is not a ratio (for a printed reason). */
+  /** The limit: of the ratio app / reference when `ref` is given, else of the app's figure; none for a figure shown only. */
+  limit?: number;
+  /** Printed after the figure. */
   note?: string;
 }
 
@@ -187,11 +187,14 @@ export function printRows(title: string, rows: Row[]): boolean {
     const digits = r.unit === 'ms' || r.unit === '' ? 0 : 1;
     const v = (x: number) => `${x.toFixed(digits)}${r.unit ? ` ${r.unit}` : ''}`.padStart(10);
     const ratio = r.ref !== undefined ? r.app / r.ref : undefined;
-    const met = ratio !== undefined ? ratio <= r.limit : r.app <= r.limit;
+    const met = r.limit === undefined || (ratio !== undefined ? ratio <= r.limit : r.app <= r.limit);
     ok &&= met;
-    const limit = ratio !== undefined ? `≤ ${r.limit}×` : `≤ ${r.limit}${r.unit ? ` ${r.unit}` : ''}`;
+    const limit =
+      r.limit === undefined
+        ? '-'
+        : `${ratio !== undefined ? `≤ ${r.limit}×` : `≤ ${r.limit}${r.unit ? ` ${r.unit}` : ''}`} ${met ? 'met' : 'MISSED'}`;
     console.log(
-      `${r.name.padEnd(52)} ${v(r.app)} ${r.ref !== undefined ? v(r.ref) : ''.padStart(10)}  ${ratio !== undefined ? ratio.toFixed(2).padStart(5) : '     '}  ${limit} ${met ? 'met' : 'MISSED'}${r.note ? `  (${r.note})` : ''}`,
+      `${r.name.padEnd(52)} ${v(r.app)} ${r.ref !== undefined ? v(r.ref) : ''.padStart(10)}  ${ratio !== undefined ? ratio.toFixed(2).padStart(5) : '     '}  ${limit}${r.note ? `  (${r.note})` : ''}`,
     );
   }
   return ok;

@@ -1,20 +1,17 @@
-// Launch speed: the production build against a blank page, loaded in turn in Chromium with the
-// same CPU and network throttling (a mid-range phone on a slow mobile network), five times each.
-// Prints the medians of first contentful paint, largest contentful paint and bytes transferred,
-// and the app's ratios to the blank page. The app is loaded as on a first visit (nothing stored):
-// its first screen is the privacy agreement after the launch screen.
-// Run: npm run bench:launch [-- runs]   (CHROMIUM_PATH chooses the browser).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Launch speed: the production build against a blank page and the toy page (Vue and Vant with one
+// tab bar), loaded in turn in Chromium with the same CPU and network throttling (a mid-range phone
+// on a slow mobile network), five times each. Prints the medians of first contentful paint,
+// largest contentful paint and bytes transferred, the app's ratios to the blank page and to the
+// toy, and the depth of the app's critical chain of requests (the document is 1). The app is
+// loaded as on a first visit (nothing stored): its first screen is the privacy agreement after the
+// launch screen.
+// Run: npm run bench:launch [-- --runs N]   (CHROMIUM_PATH chooses the browser).
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { buildService } from '../service/app';
-import { loadEnvFile } from '../service/env';
-import { findChromium, root } from './setup.mjs';
+import type { Browser } from 'playwright-core';
+import { CPU_SLOWDOWN, REF, median, printRows, runsArgument, startBench } from './bench_kit';
 
-const RUNS = Number(process.argv[2] ?? 5);
-const CPU_SLOWDOWN = 4;
+const RUNS = runsArgument(Number(process.argv[2]) || 5);
 // Slow 4G as phones see it: 150 ms round trips (×3.75 per request when applied in the browser),
 // 1.6 Mbit/s down and 750 kbit/s up, each ×0.9.
 const NETWORK = {
@@ -23,7 +20,7 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
-const TARGETS = { fcp: 1.2, lcp: 1.5, kb: 100 };
+const TARGETS = { fcp: 1.2, lcp: 1.5, kb: 100, toyFcp: 1.1, chain: 3 };
 const BLANK =
   '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title></head><body><p>blank</p></body></html>';
 
@@ -34,16 +31,9 @@ interface Sample {
   /** Largest contentful paint of the whole load, the screen after the launch screen included. */
   lcpAll: number;
   bytes: number;
+  /** Requests in the longest chain of scripts and style sheets that each asked for the next. */
+  chain: number;
 }
-
-const step = (cmd: string, args: string[], env: Record<string, string> = {}) => {
-  const r = spawnSync(cmd, args, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
-};
 
 /** One cold load (fresh profile, empty cache) until `ready` holds in the page and the network is quiet. */
 async function load(browser: Browser, url: string, ready: string): Promise<Sample> {
@@ -62,8 +52,15 @@ async function load(browser: Browser, url: string, ready: string): Promise<Sampl
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   let bytes = 0;
   const open = new Set<string>();
+  // Depth of each document, script and style sheet: one more than the file that asked for it.
+  const depth = new Map<string, number>();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!e.request.url.startsWith('data:')) open.add(e.requestId);
+    if (!['Document', 'Script', 'Stylesheet'].includes(e.type ?? '')) return;
+    const i = e.initiator;
+    const from = i.url ?? i.stack?.callFrames[0]?.url ?? i.stack?.parent?.callFrames[0]?.url;
+    if (!depth.has(e.request.url))
+      depth.set(e.request.url, e.type === 'Document' ? 1 : (depth.get(from ?? '') ?? 1) + 1);
   });
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
@@ -105,59 +102,59 @@ async function load(browser: Browser, url: string, ready: string): Promise<Sampl
     };
   });
   await context.close();
-  return { ...sample, bytes };
+  return { ...sample, bytes, chain: Math.max(...depth.values()) };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-const dist = mkdtempSync(join(tmpdir(), 'bench-launch-'));
-step(process.execPath, [join(root, 'scripts', 'ensure-env.mjs')]);
-const env = loadEnvFile(root, 'development');
-// The production build, with the development settings the stand-in answers to.
-step(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error'], {
-  ...env,
-  BUILD_OUT: dist,
-});
-writeFileSync(join(dist, 'blank.html'), BLANK);
-
-const service = await buildService({ env, dist });
-const base = await service.listen({ port: 0, host: '127.0.0.1' });
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+const bench = await startBench();
+let ok: boolean;
+writeFileSync(join(bench.dist, 'blank.html'), BLANK);
+const base = bench.base;
+const browser = bench.browser;
 
 try {
   const app: Sample[] = [];
   const blank: Sample[] = [];
+  const toy: Sample[] = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await load(browser, `${base}/`, `!!document.querySelector('.van-dialog, [role="dialog"]')`));
     blank.push(await load(browser, `${base}/blank.html`, `document.readyState === 'complete'`));
+    toy.push(await load(browser, `${base}${REF}/toy.html`, `!!document.querySelector('.van-tabbar')`));
   }
   const m = (xs: Sample[], k: keyof Sample) => median(xs.map((x) => x[k]));
-  const rows = [
-    ['first contentful paint', m(app, 'fcp'), m(blank, 'fcp'), 'ms', TARGETS.fcp],
-    ['largest contentful paint', m(app, 'lcp'), m(blank, 'lcpAll'), 'ms', TARGETS.lcp],
-    ['bytes transferred', m(app, 'bytes') / 1024, m(blank, 'bytes') / 1024, 'KB', undefined],
-  ] as const;
-  console.log(`launch, median of ${RUNS} cold loads each, CPU ×${CPU_SLOWDOWN}, slow 4G:`);
-  console.log('                           app      blank    app/blank   target');
-  for (const [name, a, b, unit, target] of rows) {
-    const ratio = a / b;
-    const goal = target ? `≤ ${target}×` : `≤ ${TARGETS.kb} KB`;
-    const met = target ? ratio <= target : a <= TARGETS.kb;
-    console.log(
-      `${name.padEnd(26)} ${a.toFixed(unit === 'ms' ? 0 : 1).padStart(6)} ${unit} ${b.toFixed(unit === 'ms' ? 0 : 1).padStart(6)} ${unit} ${ratio.toFixed(2).padStart(9)}   ${goal} ${met ? 'met' : 'MISSED'}`,
-    );
-  }
-  console.log(
-    `the launch screen's paints are counted until it leaves; with the privacy agreement after it, the app's largest contentful paint is ${m(app, 'lcpAll').toFixed(0)} ms`,
-  );
+  const title = `launch, median of ${RUNS} cold loads each in turn, CPU ×${CPU_SLOWDOWN}, slow 4G (reference: the blank page, then the toy page)`;
+  ok = printRows(title, [
+    {
+      name: 'first contentful paint',
+      app: m(app, 'fcp'),
+      ref: m(blank, 'fcp'),
+      unit: 'ms',
+      limit: TARGETS.fcp,
+    },
+    {
+      name: 'first contentful paint, to the toy',
+      app: m(app, 'fcp'),
+      ref: m(toy, 'fcp'),
+      unit: 'ms',
+      limit: TARGETS.toyFcp,
+    },
+    {
+      name: 'largest contentful paint',
+      app: m(app, 'lcp'),
+      ref: m(blank, 'lcpAll'),
+      unit: 'ms',
+      limit: TARGETS.lcp,
+      note: `with the agreement after the launch screen: ${m(app, 'lcpAll').toFixed(0)} ms`,
+    },
+    {
+      name: 'bytes transferred',
+      app: m(app, 'bytes') / 1024,
+      unit: 'KB',
+      limit: TARGETS.kb,
+      note: `blank ${(m(blank, 'bytes') / 1024).toFixed(1)} KB, toy ${(m(toy, 'bytes') / 1024).toFixed(1)} KB`,
+    },
+    { name: 'critical chain, requests deep', app: m(app, 'chain'), unit: '', limit: TARGETS.chain },
+  ]);
 } finally {
-  await browser.close();
-  await service.close();
-  rmSync(dist, { recursive: true, force: true });
+  await bench.close();
 }
+process.exit(ok ? 0 : 1);

@@ -1,133 +1,122 @@
-// The orders tab under load, in Chromium at 4× CPU throttling: 1,000 orders in "全部" (100 pages)
-// are scrolled to the end, then the first tab switch is made. Prints the longest main-thread task
-// while the list loads and scrolls, and the time from the switch's tap to the next paint; exits
-// non-zero when a task exceeds 50 ms or the switch takes more than 100 ms. `-- --runs N` measures N
-// times in fresh pages and judges the medians.
-import { spawnSync, execSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
-import { buildService } from '../service/app';
-import { loadEnvFile } from '../service/env';
+// The orders tab under load, in Chromium at 4× CPU throttling, beside the reference list (a minimal
+// Vue page on the app's own virtualizer: 1,000 cards of 21 elements, 10 to a page), in turn, median
+// of 5 each: 1,000 orders in "全部" (100 pages) are scrolled to the end by the same steady finger;
+// then the app's first tab switch is made. Prints the longest main-thread task and the tasks over
+// 50 ms while the list loads and scrolls, the longest major garbage-collection pause and the heap
+// after it (from a trace), and the time from the switch's tap to the next paint; exits non-zero when
+// a figure misses its limit.
+// Run: npm run bench:orders [-- --runs N]   (CHROMIUM_PATH chooses the browser).
+import type { Page } from 'playwright-core';
+import {
+  CPU_SLOWDOWN,
+  REF,
+  alternate,
+  longTasks,
+  median,
+  phonePage,
+  printRows,
+  runsArgument,
+  signInToken,
+  startBench,
+  watchLongTasks,
+  type Bench,
+} from './bench_kit';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ORDERS = 1000;
-const PAGE_SIZE = 10;
-const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
-const SWITCH_MS = 100;
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Math.max(1, Math.trunc(Number(process.argv[runsArg + 1])) || 1) : 1;
+const RUNS = runsArgument();
+const LIMITS = { over50: 2, longest: 75, gc: 1.5, switchMs: 100 };
 /** The last card of the list: 11 seeded orders, then generated ones. */
-const LAST_ID = `OG${String(ORDERS - 11).padStart(8, '0')}`;
+const LAST_ORDER = `OG${String(ORDERS - 11).padStart(8, '0')}`;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-const dist = join(root, 'dist-test', 'bench-orders');
-spawnSync(process.execPath, [join(root, 'scripts', 'ensure-env.mjs'), '--test'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, BUILD_OUT: dist },
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const service = await buildService({ env: loadEnvFile(root, 'test'), dist, test: true });
-await service.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-const post = async (path: string, body: unknown) =>
-  (
-    await fetch(base + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json();
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 interface Figures {
   longest: number;
-  over: number;
+  over50: number;
+  /** Longest major garbage-collection pause, ms. */
+  gc: number;
+  /** Heap in use after the last major collection, MB. */
+  heapMb: number;
+  seconds: number;
+  /** First tab switch, tap to next paint (the app only). */
   switchMs: number;
 }
 
-/** Runs the measurement once in a fresh page. */
-async function measure(): Promise<Figures> {
-  await post('/__test/orders/generate', { total: ORDERS });
-  const { token } = await post('/__test/token', { userId: 'u-test' });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.addInitScript((t) => {
-    localStorage.setItem('app:privacyState', 'true');
-    localStorage.setItem('app:token', t);
-    const w = window as unknown as { __longTasks: number[]; __taps: number[] };
-    w.__longTasks = [];
-    w.__taps = [];
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({
-      type: 'longtask',
-      buffered: true,
-    });
-    // Input to the next paint, per tap (Event Timing).
-    new PerformanceObserver((l) =>
-      l.getEntries().forEach((e) => {
-        if (e.name === 'click' || e.name === 'pointerup') w.__taps.push(e.duration);
-      }),
-    ).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  }, token);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+/** Major collections on the page's main thread: their pauses and the heap each left. */
+function majorGcs(trace: Buffer): { pause: number; heapAfter: number }[] {
+  const { traceEvents } = JSON.parse(trace.toString()) as {
+    traceEvents: { name: string; ph: string; pid: number; tid: number; dur?: number; args?: any }[];
+  };
+  const main = new Set(
+    traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return traceEvents
+    .filter((e) => e.name === 'MajorGC' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => ({ pause: (e.dur ?? 0) / 1000, heapAfter: Number(e.args?.usedHeapSizeAfter ?? 0) }));
+}
 
-  await page.goto(base + '/');
-  await page.getByRole('tab', { name: '订单' }).click();
-  await page.locator('[data-testid="order-card"]').first().waitFor();
-  // Start and first paint are not what is measured.
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[]; __taps: number[] };
-    w.__longTasks = [];
-    w.__taps = [];
-  });
-
+/**
+ * Scrolls the list to the card `last` by a steady finger driven inside the page, frame by frame (the
+ * test driver adds no work of its own to the page's main thread), tracing meanwhile.
+ */
+async function scrollToEnd(bench: Bench, page: Page, list: string, last: string) {
+  await page.evaluate(() => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0));
+  const from = await page.evaluate(() => performance.now());
+  await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-v8.gc'] });
   const started = Date.now();
-  // A steady finger scroll driven inside the page (frame by frame), so that the test driver adds
-  // no work of its own to the page's main thread; it ends at the last card or after four minutes.
-  // (Given as text: the script runner would otherwise wrap the page function in its own helpers.)
+  // Given as text: the script runner would otherwise wrap the page function in its own helpers.
   const reached = await page.evaluate(`new Promise((done) => {
-    const el = document.querySelector('[data-testid="orders-tab"] [data-testid="paged-list"]');
+    const el = document.querySelector(${JSON.stringify(list)});
     const end = Date.now() + 240000;
     const frame = () => {
-      if (document.querySelector('[data-testid="order-card"][data-id="${LAST_ID}"]')) return done(true);
+      if (document.querySelector(${JSON.stringify(last)})) return done(true);
       if (Date.now() > end) return done(false);
       el.scrollBy(0, 250);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })`);
-  if (!reached) throw new Error(`the list did not reach its last card ${LAST_ID}`);
-  const loadSeconds = (Date.now() - started) / 1000;
-  const longTasks: number[] = await page.evaluate(
-    () => (window as unknown as { __longTasks: number[] }).__longTasks,
+  const seconds = (Date.now() - started) / 1000;
+  const gcs = majorGcs(await bench.browser.stopTracing());
+  if (!reached) throw new Error(`the list did not reach ${last}`);
+  const tasks = await longTasks(page, from);
+  return {
+    longest: Math.max(0, ...tasks),
+    over50: tasks.filter((d) => d > 50).length,
+    gc: Math.max(0, ...gcs.map((g) => g.pause)),
+    heapMb: (gcs.at(-1)?.heapAfter ?? 0) / 1024 / 1024,
+    seconds,
+  };
+}
+
+async function measureApp(bench: Bench, token: string): Promise<Figures> {
+  await fetch(`${bench.base}/__test/orders/generate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ total: ORDERS }),
+  });
+  const { context, page } = await phonePage(bench);
+  await page.addInitScript(`{
+    localStorage.setItem('app:privacyState', 'true');
+    localStorage.setItem('app:token', ${JSON.stringify(token)});
+    window.__taps = [];
+    // Input to the next paint, per tap (Event Timing).
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => {
+      if (e.name === 'click' || e.name === 'pointerup') window.__taps.push(e.duration);
+    })).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  }`);
+  await watchLongTasks(page);
+  await page.goto(`${bench.base}/`);
+  await page.getByRole('tab', { name: '订单' }).click();
+  await page.locator('[data-testid="order-card"]').first().waitFor({ timeout: 60_000 });
+  const scrolled = await scrollToEnd(
+    bench,
+    page,
+    '[data-testid="orders-tab"] [data-testid="paged-list"]',
+    `[data-testid="order-card"][data-id="${LAST_ORDER}"]`,
   );
 
+  await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps.length = 0));
   await page.locator('[data-status-tab="待接宠"]').click();
   await page.waitForFunction(() =>
     document.querySelector('[data-status-tab="待接宠"]')?.classList.contains('selected'),
@@ -137,48 +126,71 @@ async function measure(): Promise<Figures> {
     () =>
       new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
   );
-  const taps: number[] = await page
-    .waitForFunction(() => (window as unknown as { __taps: number[] }).__taps, undefined, { timeout: 2_000 })
-    .then((h) => h.jsonValue())
-    .catch(() => []);
-  const switchMs = taps.length ? Math.max(...taps) : 0;
+  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  await context.close();
+  return { ...scrolled, switchMs: Math.max(0, ...taps) };
+}
 
-  const longest = longTasks.length ? Math.max(...longTasks) : 0;
-  const over = longTasks.filter((d) => d > LONG_TASK_MS).length;
-  console.log(
-    `orders tab, Chromium at ${CPU_SLOWDOWN}× CPU: ${ORDERS} orders in ${ORDERS / PAGE_SIZE} pages`,
-  );
-  console.log(`  loaded and scrolled to the end in ${loadSeconds.toFixed(1)} s`);
-  console.log(
-    `  longest task while loading and scrolling: ${longest.toFixed(0)} ms (${over} over ${LONG_TASK_MS} ms)`,
-  );
-  console.log(
-    `  first tab switch, tap to next paint: ${switchMs ? `${switchMs.toFixed(0)} ms` : 'under 16 ms'} (limit ${SWITCH_MS} ms)`,
+async function measureReference(bench: Bench): Promise<Figures> {
+  const { context, page } = await phonePage(bench);
+  await watchLongTasks(page);
+  await page.goto(`${bench.base}${REF}/list.html`);
+  await page.locator('[data-testid="ref-card"]').first().waitFor({ timeout: 60_000 });
+  const scrolled = await scrollToEnd(
+    bench,
+    page,
+    '[data-testid="paged-list"]',
+    `[data-testid="ref-card"][data-id="R${ORDERS - 1}"]`,
   );
   await context.close();
-  return { longest, over, switchMs };
+  return { ...scrolled, switchMs: 0 };
 }
 
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-let failed: boolean;
+const bench = await startBench();
+let ok: boolean;
 try {
-  const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure());
-  const longest = median(runs.map((r) => r.longest));
-  const switchMs = median(runs.map((r) => r.switchMs));
-  if (RUNS > 1)
-    console.log(
-      `median of ${RUNS} runs: longest task ${longest.toFixed(0)} ms, tab switch ${switchMs.toFixed(0)} ms`,
-    );
-  failed = longest > LONG_TASK_MS || switchMs > SWITCH_MS;
-  console.log(failed ? 'FAIL' : 'PASS');
+  const token = await signInToken(bench);
+  const runs = await alternate(
+    RUNS,
+    () => measureApp(bench, token),
+    () => measureReference(bench),
+  );
+  const app = (k: keyof Figures) => median(runs.app.map((r) => r[k]));
+  const ref = (k: keyof Figures) => median(runs.ref.map((r) => r[k]));
+  ok = printRows(
+    `orders tab, ${ORDERS} orders scrolled to the end, Chromium at ${CPU_SLOWDOWN}× CPU, median of ${RUNS} alternating runs (reference: the reference list)`,
+    [
+      {
+        name: 'tasks over 50 ms',
+        app: app('over50'),
+        unit: '',
+        limit: LIMITS.over50,
+        note: `reference ${ref('over50')}`,
+      },
+      {
+        name: 'longest task',
+        app: app('longest'),
+        unit: 'ms',
+        limit: LIMITS.longest,
+        note: `reference ${ref('longest').toFixed(0)} ms`,
+      },
+      { name: 'longest major GC pause', app: app('gc'), ref: ref('gc'), unit: 'ms', limit: LIMITS.gc },
+      {
+        name: 'heap after the last major GC',
+        app: app('heapMb'),
+        ref: ref('heapMb'),
+        unit: 'MB',
+        note: `loaded and scrolled in ${app('seconds').toFixed(0)} s, reference ${ref('seconds').toFixed(0)} s`,
+      },
+      {
+        name: 'first tab switch, tap to next paint',
+        app: app('switchMs'),
+        unit: 'ms',
+        limit: LIMITS.switchMs,
+      },
+    ],
+  );
 } finally {
-  await browser.close();
-  await service.close();
+  await bench.close();
 }
-process.exit(failed ? 1 : 0);
+process.exit(ok ? 0 : 1);

@@ -43,6 +43,8 @@ async function load(browser: Browser, url: string, ready: string): Promise<Sampl
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The page's content policy forbids eval, which the driver's waits on text predicates use.
+    bypassCSP: true,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -162,6 +162,29 @@ describe('routing and state facility', () => {
     w.unmount();
   });
 
+  it('preloading a route fetches its screen and binding, and opens or registers nothing', async () => {
+    const w = await setup();
+    const fetched: string[] = [];
+    Nav.setRoutes([
+      ...routes,
+      {
+        name: '/ahead',
+        page: async () => (fetched.push('page'), { default: LazyView }),
+        binding: async () => (fetched.push('binding'), lazyBinding),
+      },
+      { name: '/broken', page: () => Promise.reject(new Error('offline')) },
+    ]);
+    Nav.preload('/ahead');
+    Nav.preload('/broken');
+    Nav.preload('/unknown');
+    await flush();
+    expect(fetched).toEqual(['page', 'binding']);
+    expect(stack.map((e) => e.name)).toEqual(['/root']);
+    expect(isRegistered(LazyController)).toBe(false);
+    expect(log).toEqual([]);
+    w.unmount();
+  });
+
   it('a directly pushed page registers its own controller, removed with the page', async () => {
     const w = await setup();
     const opened = Nav.to(OwnPage);

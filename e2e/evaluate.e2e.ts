@@ -111,7 +111,10 @@ test('the system back closes only the evaluation; the back arrow sends nothing, 
 }) => {
   await signIn(page, request);
   await page.getByRole('tab', { name: '订单' }).click();
-  const list = page.getByTestId('orders-tab').getByTestId('paged-list');
+  // The list of the selected status tab (the tab draws a page for each status it has shown).
+  const list = page
+    .locator('[data-testid="orders-tab"] [role="tabpanel"][aria-hidden="false"]')
+    .getByTestId('paged-list');
   await expect(page.locator('[data-testid="order-card"]').first()).toBeVisible();
   await list.evaluate((el) => el.scrollTo({ top: 900 }));
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);

@@ -49,7 +49,7 @@ const swipeLeft = (page: Page) =>
  * (the rows measured on the way make the list longer than it first was).
  */
 async function scrollToEnd(page: Page, until: Locator): Promise<void> {
-  const list = page.getByTestId('orders-tab').getByTestId('paged-list');
+  const list = shownPane(page).getByTestId('paged-list');
   await expect
     .poll(
       async () => {

@@ -38,15 +38,15 @@ export const LAND_ICON = 'assets/images/order/order_ic.png';
 const LAND_LOOK: ShippingLook = {
   background: '#FDF6DA',
   icon: LAND_ICON,
-  badgeBackground: '#F6D248',
-  badgeText: '#303342',
+  badgeBackground: 'var(--app-accent)',
+  badgeText: 'var(--app-text)',
 };
 
 const AIR_LOOK: ShippingLook = {
   background: '#E3F3FE',
   icon: 'assets/images/order/order_air.png',
   badgeBackground: '#199BF5',
-  badgeText: '#FFFFFF',
+  badgeText: 'var(--app-white)',
 };
 
 /** Road orders are "LAND"; any other shipping type is shown as by air. */

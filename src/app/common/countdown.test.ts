@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { Controller } from '@/core';
-import {
-  Countdown,
-  formatHms,
-  formatMinSec,
-  parseExpiry,
-  runningCountdowns,
-  ZERO_HMS,
-  ZERO_MS,
-} from './countdown';
+import { Countdown, formatHms, formatMinSec, parseExpiry, runningCountdowns } from './countdown';
+
+const ZERO_HMS = '00:00:00';
+const ZERO_MS = '00分00秒';
 
 const H = 3600_000;
 const M = 60_000;

@@ -8,9 +8,11 @@ import { Settings } from '@/config/settings';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { PayParams } from '@/utils/pay_utils';
 import { isLoadableUrl } from '@/platform/web_frame';
-import { BRIDGE, InAppWebViewController } from './web_view_bridge';
+import { InAppWebViewController } from './web_view_bridge';
 import { inAppPageUrl } from './inapp_url';
 import { goPayRequest, InappwebviewPageController } from './controllers/inappwebview_page_controller';
+
+const BRIDGE = 'app-webview';
 
 const requests: { params: PayParams; onSuccess: () => void }[] = [];
 vi.mock('@/utils/pay_utils', () => ({

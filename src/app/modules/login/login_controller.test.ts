@@ -9,7 +9,10 @@ import type { JsonValue } from '@/model/json_codec';
 import { PhoneInfoUtils } from '@/utils/phone_info_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { LoginController, LOGIN_PATH, SEND_CODE_PATH } from './controllers/login_controller';
+import { LoginController } from './controllers/login_controller';
+
+const LOGIN_PATH = '/user/should/officialAppPhoneLogin';
+const SEND_CODE_PATH = '/home/should/send';
 
 const PHONE = '13812345678';
 

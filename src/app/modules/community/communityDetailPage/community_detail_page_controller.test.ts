@@ -2,20 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { Nav, find } from '@/core';
 import { ToastUtils } from '@/utils/toast_utils';
-import { SUBMIT_FAILED } from '@/app/common/request_step';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { CommunityDetailPageBinding } from './bindings/community_detail_page_binding';
-import {
-  COMMENT_PATH,
-  COMMENTS_PATH,
-  CommunityDetailPageController,
-  DELETE_COMMENT_PATH,
-  DELETE_FAILED,
-  DETAIL_PATH,
-  UPVOTE_COMMENT_PATH,
-  UPVOTE_POST_PATH,
-} from './controllers/community_detail_page_controller';
+import { CommunityDetailPageController } from './controllers/community_detail_page_controller';
+
+const SUBMIT_FAILED = '提交失败，请检查网络后重试';
+const COMMENT_PATH = '/community/comment/comment';
+const COMMENTS_PATH = '/community/comment/listCommunityComment';
+const DELETE_COMMENT_PATH = '/community/comment/deleteCommunityComment';
+const DELETE_FAILED = '删除失败，请检查网络后重试';
+const DETAIL_PATH = '/community/communityDetail';
+const UPVOTE_COMMENT_PATH = '/community/comment/upvoteComment';
+const UPVOTE_POST_PATH = '/community/upvoteCommunity';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 const sheets = vi.hoisted(() => ({

@@ -4,7 +4,10 @@ import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
-import { CommunityPageController, HOT_PATH, LATEST_PATH } from './controllers/community_page_controller';
+import { CommunityPageController } from './controllers/community_page_controller';
+
+const HOT_PATH = '/community/should/listHotCommunityInfo';
+const LATEST_PATH = '/community/should/listCommunityInfo';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

@@ -10,18 +10,17 @@ import { openWebPage } from '@/app/common/web_page';
 import type { BannerListModel } from '@/model/banner_list_model';
 import { flush, flushWithImports } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
-import {
-  BANNER_PATH,
-  FEED_PATH,
-  HomeController,
-  LIKE_FAILED,
-  LIKE_PATH,
-  POPUP_PATH,
-  UNREAD_PATH,
-  VERSION_PATH,
-  USER_PATH,
-  WAIT_PAY_PATH,
-} from './controllers/home_controller';
+import { HomeController } from './controllers/home_controller';
+
+const BANNER_PATH = '/home/should/bannerListV1';
+const FEED_PATH = '/home/should/officialEvaluatePrefer';
+const LIKE_FAILED = '点赞失败，请检查网络后重试';
+const LIKE_PATH = '/user/doEvaluateLike';
+const POPUP_PATH = '/home/popup';
+const UNREAD_PATH = '/im/unreadNoticeCount';
+const VERSION_PATH = '/sys/should/hvlAppVersion';
+const USER_PATH = '/user/myDetail';
+const WAIT_PAY_PATH = '/require/hasWaitPay';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 vi.mock('@/app/common/web_page', async (load) => ({

@@ -18,16 +18,13 @@ import * as pictureAccess from '@/app/common/picture_access';
 import HomePopDialog from './views/widget/home_pop_dialog.vue';
 import NewUserDialog from './views/widget/new_user_dialog.vue';
 import QrDialog from './views/widget/customer_service_qr_dialog.vue';
-import {
-  BANNER_PATH,
-  FEED_PATH,
-  HomeController,
-  homeDialogs,
-  POPUP_PATH,
-  QR_PATH,
-  VERSION_PATH,
-  calculateDialogSize,
-} from './controllers/home_controller';
+import { HomeController, homeDialogs, calculateDialogSize } from './controllers/home_controller';
+
+const BANNER_PATH = '/home/should/bannerListV1';
+const FEED_PATH = '/home/should/officialEvaluatePrefer';
+const POPUP_PATH = '/home/popup';
+const QR_PATH = '/home/should/QRCode';
+const VERSION_PATH = '/sys/should/hvlAppVersion';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 vi.mock('@/app/common/web_page', () => ({ openWebPage: vi.fn(), openInAppPage: vi.fn() }));
@@ -56,7 +53,10 @@ const popShown = () => dialogs(HomePopDialog).map((e) => (e.props.image as strin
 async function home(o: { token?: boolean; pops?: unknown[] } = {}): Promise<HomeController> {
   if (o.token !== false) await SharePreUtils.setToken('tk');
   http.answer(POPUP_PATH, o.pops ?? []);
-  Nav.setRoutes([{ name: '/tabs', page: () => blank }]);
+  Nav.setRoutes([
+    { name: '/tabs', page: () => blank },
+    { name: '/other', page: () => blank },
+  ]);
   void Nav.toNamed('/tabs');
   await settle();
   lazyPut(TabsController, () => new TabsController());
@@ -173,6 +173,27 @@ describe('pop-up queue', () => {
     expect(popShown()).toEqual([]);
     tabs().setCurrentIndex(0);
     await advance(599);
+    expect(popShown()).toEqual([]);
+    await advance(1);
+    expect(popShown()).toEqual(['a.png']);
+  });
+
+  it('is put off while another page is on top of the home tab and shows once the tab frame is on top again', async () => {
+    const c = await home();
+    void Nav.toNamed('/other');
+    await settle();
+    http.answer(POPUP_PATH, [pop('a')]);
+    await c.getHomePop();
+    await advance(1000);
+    expect([popShown(), c.pendingPopIndex]).toEqual([[], 0]);
+    // A check while the page is still on top keeps it put off.
+    c._checkPendingPop();
+    await advance(1000);
+    expect([popShown(), c.pendingPopIndex]).toEqual([[], 0]);
+    Nav.back();
+    await settle();
+    c._checkPendingPop();
+    await advance(299);
     expect(popShown()).toEqual([]);
     await advance(1);
     expect(popShown()).toEqual(['a.png']);

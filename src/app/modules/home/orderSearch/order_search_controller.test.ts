@@ -4,11 +4,10 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
-import {
-  ORDER_QUERY_PATH,
-  OrderSearchController,
-  SEARCH_FAILED,
-} from './controllers/order_search_controller';
+import { OrderSearchController } from './controllers/order_search_controller';
+
+const ORDER_QUERY_PATH = '/order/orderQueryByOrderId';
+const SEARCH_FAILED = '查询失败，请检查网络后重试';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

@@ -6,7 +6,9 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
-import { DeregisterPageController, LOG_OFF_PATH } from './controllers/deregister_page_controller';
+import { DeregisterPageController } from './controllers/deregister_page_controller';
+
+const LOG_OFF_PATH = '/user/userLogOff';
 
 let reply: () => Promise<unknown>;
 let posts: { path: string; urlType?: number }[];

@@ -3,7 +3,9 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { http } from '@/testing/fake_http';
 import { flush } from '@/testing/flush';
 import { accountUnreadCount } from '../common/unread_counts';
-import { MessageListViewController, UNREAD_SUB_COUNT_PATH } from './controllers/message_list_view_controller';
+import { MessageListViewController } from './controllers/message_list_view_controller';
+
+const UNREAD_SUB_COUNT_PATH = '/im/unreadNoticeSubCount';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

@@ -9,12 +9,10 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
 import { wechat } from '@/platform/wechat';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
-import {
-  MineController,
-  MY_DETAIL_PATH,
-  UNREAD_COUNT_PATH,
-  unreadCountOf,
-} from './controllers/mine_controller';
+import { MineController, unreadCountOf } from './controllers/mine_controller';
+
+const MY_DETAIL_PATH = '/user/myDetail';
+const UNREAD_COUNT_PATH = '/im/unreadNoticeCount';
 
 let replies: Map<string, () => unknown>;
 let posts: string[];

@@ -3,7 +3,9 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { http } from '@/testing/fake_http';
 import { setClipboard, browserClipboard } from '@/platform/clipboard';
-import { MY_INVITE_PATH, ShareHistoryPageController } from './controllers/share_history_page_controller';
+import { ShareHistoryPageController } from './controllers/share_history_page_controller';
+
+const MY_INVITE_PATH = '/invite/myInvite';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

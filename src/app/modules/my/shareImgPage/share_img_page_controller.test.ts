@@ -9,7 +9,9 @@ import { SnackBar, snackBarState } from '@/app/common/snack_bar';
 import { setGallery } from '@/platform/gallery';
 import { permissionStandIn } from '@/platform/permissions';
 import { ShareImgPageBinding } from './bindings/share_img_page_binding';
-import { INVITE_QR_LINK_PATH, ShareImgPageController } from './controllers/share_img_page_controller';
+import { ShareImgPageController } from './controllers/share_img_page_controller';
+
+const INVITE_QR_LINK_PATH = '/invite/inviteQrLink';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

@@ -9,11 +9,9 @@ import { SnackBar, snackBarState } from '@/app/common/snack_bar';
 import { setImagePicker, type PickedImage } from '@/platform/image_picker';
 import { permissionStandIn } from '@/platform/permissions';
 import { SuggestionPageBinding } from './bindings/suggestion_page_binding';
-import {
-  CLOSE_DELAY_MS,
-  SUGGESTIONS_PATH,
-  SuggestionPageController,
-} from './controllers/suggestion_page_controller';
+import { CLOSE_DELAY_MS, SuggestionPageController } from './controllers/suggestion_page_controller';
+
+const SUGGESTIONS_PATH = '/user/suggestions';
 
 const blank = defineComponent({ render: () => h('div') });
 

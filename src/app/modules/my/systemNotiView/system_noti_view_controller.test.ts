@@ -5,12 +5,10 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { http } from '@/testing/fake_http';
 import { flush } from '@/testing/flush';
 import { accountUnreadCount, messageCentreCount } from '../common/unread_counts';
-import {
-  NOTICE_LIST_PATH,
-  READ_NOTICE_PATH,
-  SystemNotiViewController,
-  noticeIdOf,
-} from './controllers/system_noti_view_controller';
+import { SystemNotiViewController, noticeIdOf } from './controllers/system_noti_view_controller';
+
+const NOTICE_LIST_PATH = '/im/sysNoticeList';
+const READ_NOTICE_PATH = '/im/readSysNotice';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

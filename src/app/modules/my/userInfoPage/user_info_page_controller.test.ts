@@ -10,11 +10,10 @@ import { SnackBar, snackBarState } from '@/app/common/snack_bar';
 import { setDeviceInfoPlatform, browserDeviceInfo } from '@/platform/device_info';
 import { setImagePicker, type PickImageOptions } from '@/platform/image_picker';
 import { permissionStandIn } from '@/platform/permissions';
-import {
-  MY_DETAIL_PATH,
-  UPDATE_DETAIL_PATH,
-  UserInfoPageController,
-} from './controllers/user_info_page_controller';
+import { UserInfoPageController } from './controllers/user_info_page_controller';
+
+const MY_DETAIL_PATH = '/user/myDetail';
+const UPDATE_DETAIL_PATH = '/user/updateMyDetail';
 
 const USER = { id: '10001', name: '张女士', avatar: 'https://cdn.test/a.png', izOfficial: 'N' };
 const OFFICIAL = {

@@ -7,9 +7,10 @@ import { PayUtils } from '@/utils/pay_utils';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
-import { ALIPAY_PAY } from '@/app/common/payment_sheet';
 import { reloadOrders } from '@/app/common/orders_reload';
 import { NewOrderListController } from './controllers/new_order_list_controller';
+
+const ALIPAY_PAY = '支付宝支付';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

@@ -4,11 +4,10 @@ import { find, lazyPut } from '@/core';
 import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
-import {
-  MessageListViewController,
-  UNREAD_SUB_COUNT_PATH,
-} from '../controllers/message_list_view_controller';
+import { MessageListViewController } from '../controllers/message_list_view_controller';
 import MessageListViewView from './message_list_view_view.vue';
+
+const UNREAD_SUB_COUNT_PATH = '/im/unreadNoticeSubCount';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

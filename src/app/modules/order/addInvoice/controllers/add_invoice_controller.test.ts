@@ -8,7 +8,9 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { AddInvoiceBinding } from '../bindings/add_invoice_binding';
-import { AddInvoiceController, CLOSE_DELAY_MS, SAVE_FAILED } from './add_invoice_controller';
+import { AddInvoiceController, CLOSE_DELAY_MS } from './add_invoice_controller';
+
+const SAVE_FAILED = '保存失败，请重试';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

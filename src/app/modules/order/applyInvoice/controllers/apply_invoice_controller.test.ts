@@ -8,7 +8,9 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { ApplyInvoiceBinding } from '../bindings/apply_invoice_binding';
-import { APPLY_FAILED, ApplyInvoiceController, CLOSE_DELAY_MS } from './apply_invoice_controller';
+import { ApplyInvoiceController, CLOSE_DELAY_MS } from './apply_invoice_controller';
+
+const APPLY_FAILED = '申请失败，请重试';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

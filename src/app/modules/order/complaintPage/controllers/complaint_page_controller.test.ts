@@ -12,7 +12,9 @@ import { setImagePicker } from '@/platform/image_picker';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { ComplaintPageBinding } from '../bindings/complaint_page_binding';
-import { ComplaintPageController, PERSONS_HINT } from './complaint_page_controller';
+import { ComplaintPageController } from './complaint_page_controller';
+
+const PERSONS_HINT = '请选择您要投诉的客服或管家（可选多个）';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 vi.mock('@/app/common/picture_access', async (original) => ({

@@ -6,8 +6,10 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { InvoiceDetailBinding } from '../bindings/invoice_detail_binding';
-import { FILE_REFUSED, InvoiceDetailController } from './invoice_detail_controller';
+import { InvoiceDetailController } from './invoice_detail_controller';
 import { ToastUtils } from '@/utils/toast_utils';
+
+const FILE_REFUSED = '发票文件地址无效，无法打开';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

@@ -20,20 +20,10 @@ import { LoadState } from '@/app/common/load_state';
 import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 import { OrderTrackingMap, tabListOf, type GpsTab } from './order_tracking_map';
 import { OrderCards } from '../views/widget/order_cards';
+import { STATUS_NUMBERS, orderStatusNumber } from '../order_detail_rules';
 
 export type OrderDetail = OrderDetailModel;
 export type OrderDetailTm = OrderDetailTmModel;
-
-/** Order statuses as numbers; "EVALUATE" and any other text count as 0. */
-const STATUS_NUMBERS: Readonly<Record<string, number>> = {
-  WAIT_CONFIRM: 1,
-  WAIT_TAIL: 2,
-  ORDER_ING: 3,
-  SALES_CONFIRM: 4,
-  COMPLAINT_ING: 5,
-  DONE: 6,
-  CANCEL: 7,
-};
 
 /** The evaluation form opens this long after a confirmed delivery. */
 export const EVALUATE_DELAY_MS = 3000;
@@ -175,7 +165,7 @@ export class OrderDetailController extends Controller {
   }
 
   getOrderStatusNum(status: string): number {
-    return Object.prototype.hasOwnProperty.call(STATUS_NUMBERS, status) ? STATUS_NUMBERS[status] : 0;
+    return orderStatusNumber(status);
   }
 
   /** The label of a track-node code. */

@@ -7,19 +7,13 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { SnackBar, snackBarState } from '@/app/common/snack_bar';
 import { onOrdersReload } from '@/app/common/orders_reload';
-import { FILE_TOO_LARGE } from '@/app/common/picture_access';
 import { permissionStandIn } from '@/platform/permissions';
 import { setDeviceInfoPlatform } from '@/platform/device_info';
 import { setImagePicker } from '@/platform/image_picker';
 import { flush } from '@/testing/flush';
 import { fakeHttpModule, http } from '@/testing/fake_http';
 import { OrderEvaluatePageBinding } from '../bindings/order_evaluate_page_binding';
-import {
-  KEEPERS_LOADING,
-  KEEPERS_MISSING,
-  OrderEvaluatePageController,
-  PERMISSION_TIP,
-} from './order_evaluate_page_controller';
+import { OrderEvaluatePageController } from './order_evaluate_page_controller';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 
@@ -111,12 +105,16 @@ describe('submission', () => {
     expect(last.keeperList[0].star).toBe(3);
   });
 
-  it('comment and remarks are cut at 200 and 20 characters', async () => {
+  it('comment and remarks are cut at 200 and 20 characters, not UTF-16 units', async () => {
     const c = await openPage();
     c.setComment('好'.repeat(201));
     c.setKeeperRemark(c.serviceProviders.value[0], 'a'.repeat(21));
     expect(c.commentController.text).toHaveLength(200);
     expect(c.serviceProviders.value[0].remark).toHaveLength(20);
+    c.setComment('🐶'.repeat(201));
+    c.setKeeperRemark(c.serviceProviders.value[0], '好🐶'.repeat(11));
+    expect(c.commentController.text).toBe('🐶'.repeat(200));
+    expect(c.serviceProviders.value[0].remark).toBe('好🐶'.repeat(10));
   });
 });
 
@@ -163,7 +161,7 @@ describe('keepers', () => {
     expect(c.isLoadingProviders.value).toBe(true);
     await c.submitEvaluate();
     expect(sent()).toEqual([]);
-    expect(ToastUtils.showToast).toHaveBeenCalledWith(KEEPERS_LOADING);
+    expect(ToastUtils.showToast).toHaveBeenCalledWith('管家信息加载中，请稍后提交');
   });
 
   it.each([
@@ -177,7 +175,7 @@ describe('keepers', () => {
     expect([c.isLoadingProviders.value, c.keepersLoad.phase.value]).toEqual([false, 'failed']);
     await c.submitEvaluate();
     expect(sent()).toEqual([]);
-    expect(ToastUtils.showToast).toHaveBeenCalledWith(KEEPERS_MISSING);
+    expect(ToastUtils.showToast).toHaveBeenCalledWith('管家信息加载失败，请点击重试后提交');
     http.answer(KEEPERS, [keeper('1')]);
     await c.fetchServiceProviders();
     await c.submitEvaluate();
@@ -221,7 +219,7 @@ describe('media permissions', () => {
     const c = await openPage();
     await c.recordVideo();
     expect(permissionStandIn.calls.map((x) => x.permission)).toEqual(['camera', 'camera']);
-    expect(snackBarState.current?.message).not.toBe(PERMISSION_TIP);
+    expect(snackBarState.current?.message).not.toBe('访问相册或视频或相机权限用于上传评价材料');
   });
 });
 
@@ -233,7 +231,7 @@ describe('permission tip', () => {
     await c.takePhoto();
     expect(snackBarState.current?.message).toBe('other');
     other.close();
-    expect(snackBarState.current?.message).not.toBe(PERMISSION_TIP);
+    expect(snackBarState.current?.message).not.toBe('访问相册或视频或相机权限用于上传评价材料');
   });
 });
 
@@ -270,7 +268,9 @@ describe('media uploads', () => {
     vi.mocked(ToastUtils.showToast).mockClear();
     replies.push(Object.assign(new Error('HTTP status 413'), { kind: 'badResponse', status: 413 }));
     await c.uploadMedia('p5', 'video', file);
-    expect(show.mock.calls.map(([o]) => [o.title, o.message])).toEqual([['媒体上传失败', FILE_TOO_LARGE]]);
+    expect(show.mock.calls.map(([o]) => [o.title, o.message])).toEqual([
+      ['媒体上传失败', '文件过大，请选择较小的文件'],
+    ]);
     expect(ToastUtils.showToast).not.toHaveBeenCalled();
     expect(c.uploadedMediaList.value).toEqual([
       { url: 'http://h/a', fileType: 'image' },

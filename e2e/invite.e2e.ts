@@ -153,3 +153,32 @@ test('a long press on the business QR code saves it and closes the dialog', asyn
   await expect(page.getByTestId('business-qr-dialog')).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['/tabs']);
 });
+
+test('a refused gallery opens no picker; the tip stays until the system back closes it, then back leaves', async ({
+  page,
+  service,
+}) => {
+  await openMine(page, service, 'u-test');
+  await page.getByRole('button', { name: '意见反馈' }).click();
+  await expect(page.getByTestId('suggestion-page')).toBeVisible();
+  await page.evaluate(() => {
+    const p = window.__app.permissions;
+    p.set('photos', 'denied', 'denied');
+    p.set('storage', 'denied', 'denied');
+  });
+  let chooserOpened = false;
+  page.on('filechooser', () => (chooserOpened = true));
+  await page.getByTestId('suggestion-add').click();
+  await page.getByTestId('image-source-gallery').click();
+  await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
+  const tip = page.getByTestId('snack-bar');
+  await expect(tip).toHaveText('访问相册或相机用于上传问题图片');
+  await shot(page, 'invite_suggestion_refused');
+
+  await pressBack(page);
+  await expect(tip).toHaveCount(0);
+  expect(await stackNames(page)).toEqual(['/tabs', '/suggestion-page']);
+  await pressBack(page);
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+  expect(chooserOpened).toBe(false);
+});

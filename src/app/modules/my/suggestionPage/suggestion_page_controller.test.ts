@@ -143,17 +143,27 @@ describe('screenshots', () => {
 });
 
 describe('permissions', () => {
-  it('the tip shows while the gallery is asked for; refused, no picker opens and only the tip goes', async () => {
+  it('refused, no picker opens and the tip stays until the next back step closes it alone', async () => {
     const c = await openPage();
     permissionStandIn.set('photos', 'denied', 'denied');
     permissionStandIn.set('storage', 'denied', 'denied');
     const asking = c.pickImage();
     expect(snack()).toBe('|访问相册或相机用于上传问题图片');
-    // Another note waiting behind the tip is not what the tip's close takes away.
     SnackBar.show({ title: '图片上传失败', message: '文件过大' });
     await asking;
     expect(picked).toBe(0);
+    expect(snack()).toBe('|访问相册或相机用于上传问题图片');
+    // The back step takes the tip only; the note waiting behind it is not what it closes.
+    expect(c.closePermissionTipOnBack()).toBe(true);
     expect(snack()).toBe('图片上传失败|文件过大');
+    expect(c.closePermissionTipOnBack()).toBe(false);
+    expect(snack()).toBe('图片上传失败|文件过大');
+  });
+
+  it('granted, the tip goes as soon as the request is answered', async () => {
+    const c = await openPage();
+    await c.pickImage();
+    expect([picked, snack(), c.closePermissionTipOnBack()]).toEqual([1, undefined, false]);
   });
 
   it('a camera refused for good offers the settings and takes no picture', async () => {

@@ -104,13 +104,12 @@ export class SuggestionPageController extends Controller {
   private async _pick(source: ImageSource, allowed: () => Promise<boolean>, failure: string): Promise<void> {
     if (this._refuseAtLimit()) return;
     this._showPermissionTip();
-    // The tip goes once the request is answered, also when refused: it cannot be swiped away and
-    // would cover the app bar.
-    let granted: boolean;
+    let granted = false;
     try {
       granted = await allowed();
     } finally {
-      this._hidePermissionTip();
+      // Refused, the tip stays until the next back step closes it.
+      if (granted || this.isClosed) this._hidePermissionTip();
     }
     if (!granted) return;
     let picked: PickedImage | undefined;
@@ -207,6 +206,16 @@ export class SuggestionPageController extends Controller {
   _showPermissionTip(): void {
     this._hidePermissionTip();
     this.permissionTip = showPermissionTip(PERMISSION_TIP);
+  }
+
+  /**
+   * A back step while this page's tip shows (left by a refused permission) closes the tip and
+   * nothing else: true when it did.
+   */
+  closePermissionTipOnBack(): boolean {
+    if (!this.permissionTip?.isOpen) return false;
+    this._hidePermissionTip();
+    return true;
   }
 
   /** Closes this page's tip by its handle, showing or still waiting; other snack bars stay. */

@@ -5,6 +5,7 @@ import {
   animationsDone,
   openApp,
   pressBack,
+  requestEnded,
   shot,
   stackNames,
   type ServiceControl,
@@ -107,6 +108,41 @@ test('a picture post: carousel, threads, viewer, like and sharing', async ({ pag
   // The header's back arrow leaves the page.
   await screen.getByTestId('community-back').click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
+});
+
+test('failed likes and a failed deletion show nothing and change nothing', async ({ page, service }) => {
+  const screen = await openPost(page, service, 'CP01');
+  const quiet = async (path: string, act: () => Promise<void>) => {
+    await service.override(path, { status: 500, times: 1 });
+    const ended = requestEnded(page, path);
+    await act();
+    await ended;
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  };
+  const like = screen.getByTestId('post-like');
+  await quiet('/community/upvoteCommunity', () => like.click());
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(like.locator('img')).toHaveAttribute('src', /community\/(like|call|six)\.svg$/);
+
+  const first = comment(page, 'CM014');
+  const count = await first.getByTestId('comment-like-count').first().textContent();
+  const pressed = await first.getByTestId('comment-like').first().getAttribute('aria-pressed');
+  await quiet('/community/comment/upvoteComment', () => first.getByTestId('comment-like').first().click());
+  await expect(first.getByTestId('comment-like-count').first()).toHaveText(count!);
+  await expect(first.getByTestId('comment-like').first()).toHaveAttribute('aria-pressed', pressed!);
+
+  await quiet('/community/comment/deleteCommunityComment', () =>
+    deleteByLongPress(page, first.getByTestId('comment-text')),
+  );
+  await expect(first).toHaveCount(1);
+
+  // The bottom bar is 80 high in all, its content 10 from its top.
+  const bar = (await screen.locator('.cd-bottom').boundingBox())!;
+  const prompt = (await screen.getByTestId('comment-prompt').boundingBox())!;
+  expect([Math.round(bar.height), Math.round(prompt.y - bar.y), Math.round(bar.y + bar.height)]).toEqual([
+    80, 10, 812,
+  ]);
 });
 
 test('comments: a new one, an answer to a reply, likes of a reply, deletions by long press', async ({

@@ -7,6 +7,7 @@ import {
   stackNames,
   pressBack,
   pullDown,
+  requestEnded,
   type ServiceControl,
   shot,
 } from './fixtures';
@@ -136,6 +137,30 @@ test('likes of two evaluations whose ids differ beyond 2^53 run on their own', a
   expect(likes.map((r) => r.body.id).sort()).toEqual(['1834567890123456788', '1834567890123456789']);
 });
 
+test('a failed like shows nothing and only writes the debug log; the evaluation keeps its like state', async ({
+  page,
+  service,
+}) => {
+  const debug: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'debug') debug.push(m.text());
+  });
+  await signedIn(page, service);
+  const first = evaluation(page, '9001');
+  await expect(first.getByTestId('like-count')).toHaveText('128');
+  await service.override('/user/doEvaluateLike', { status: 500, times: 1 });
+  await first.getByTestId('like').click();
+  await expect.poll(() => debug.some((t) => t.startsWith('点赞操作异常: '))).toBe(true);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await expect(first.getByTestId('like-count')).toHaveText('128');
+  await expect(first.getByTestId('like')).toHaveAttribute('aria-pressed', 'false');
+  // The guard is free again: the next tap likes it.
+  await first.getByTestId('like').click();
+  await expect(toast(page, '已点赞')).toBeVisible();
+  await expect(first.getByTestId('like-count')).toHaveText('129');
+});
+
 test('signed out: banners and the feed only; a like asks to sign in', async ({ page, service }) => {
   await openApp(page);
   await expect(page.getByTestId('evaluation')).toHaveCount(5);
@@ -172,6 +197,30 @@ test('the hot toggle reloads page 1 with the hot flag; a failed feed says so and
   await expect(page.getByTestId('paged-list-failed')).toContainText('加载失败');
   await service.override('/home/should/officialEvaluatePrefer', { times: 0 });
   await page.getByTestId('paged-list-retry').click();
+  await expect(page.getByTestId('evaluation')).toHaveCount(5);
+});
+
+test('an empty feed keeps the spinner; a pull closes its indicator while the reload still runs', async ({
+  page,
+  service,
+}) => {
+  await service.override('/home/should/officialEvaluatePrefer', {
+    raw: '{"code":200,"message":"ok","result":{"records":[],"current":1,"pages":0,"total":0}}',
+  });
+  const feed = requestEnded(page, '/home/should/officialEvaluatePrefer');
+  await openApp(page);
+  await feed;
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('feed-loading')).toBeVisible();
+  await expect(page.getByText('暂无评价')).toHaveCount(0);
+  await expect(page.getByTestId('paged-list-empty')).toHaveCount(0);
+
+  await service.override('/home/should/officialEvaluatePrefer', { delayMs: 3000, times: 1 });
+  let reloaded = false;
+  void requestEnded(page, '/home/should/officialEvaluatePrefer').then(() => (reloaded = true));
+  await pullDown(page, '[data-testid="home-page"]');
+  await expect(page.locator('[data-testid="home-page"] .van-pull-refresh__head')).toHaveText('');
+  expect(reloaded).toBe(false);
   await expect(page.getByTestId('evaluation')).toHaveCount(5);
 });
 
@@ -291,7 +340,7 @@ test('the floating button opens the search; a search finds an order and opens it
   await expect(page.getByTestId('order-search-empty')).toBeVisible();
 });
 
-test('order search: a failed request says so, keeps the card, and the button works again', async ({
+test('order search: a failed request ends without a message and keeps the card; the button works again', async ({
   page,
   service,
 }) => {
@@ -304,8 +353,11 @@ test('order search: a failed request says so, keeps the card, and the button wor
 
   await service.override('/order/orderQueryByOrderId', { status: 500, times: 1 });
   await page.getByTestId('order-no-input').fill('OD202503010010');
+  const failed = requestEnded(page, '/order/orderQueryByOrderId');
   await page.getByTestId('order-search-submit').click();
-  await expect(toast(page, '查询失败，请检查网络后重试')).toBeVisible();
+  await failed;
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await expect(card).toHaveAttribute('data-id', 'OD202503010003');
 
   await service.override('/order/orderQueryByOrderId', { code: 500, message: '系统繁忙', times: 1 });

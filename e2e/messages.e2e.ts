@@ -40,7 +40,10 @@ test('coupons list by status; a rule opens on its own card; a late reply of anot
 }) => {
   await openSignedIn(page, service);
   await page.getByRole('button', { name: '我的卡包' }).click();
-  const cards = page.getByTestId('coupon-card');
+  // Every status page draws the list; the selected one is on screen.
+  const shown = page.locator('[data-testid="coupon-pane"][data-selected="true"]');
+  const cards = shown.getByTestId('coupon-card');
+  await expect(page.getByTestId('coupon-pane')).toHaveCount(3);
   await expect(cards).toHaveCount(3);
   // A click scrolls what it taps into view: the page has finished sliding in first.
   await animationsDone(page);
@@ -51,12 +54,12 @@ test('coupons list by status; a rule opens on its own card; a late reply of anot
 
   // One rule panel opens; the others stay closed; a pull closes it again.
   await cards.nth(1).getByTestId('coupon-rule-toggle').click();
-  await expect(page.getByTestId('coupon-rule')).toHaveCount(1);
+  await expect(shown.getByTestId('coupon-rule')).toHaveCount(1);
   await expect(cards.nth(1).getByTestId('coupon-rule')).toContainText('订单金额满200元可用');
   await shot(page, 'messages_coupons');
-  await pullDown(page, '[data-testid="coupon-list"]');
+  await pullDown(page, '[data-testid="coupon-pane"][data-selected="true"] [data-testid="coupon-list"]');
   await expect.poll(() => couponBodies(service)).toEqual(['ING', 'ING']);
-  await expect(page.getByTestId('coupon-rule')).toHaveCount(0);
+  await expect(shown.getByTestId('coupon-rule')).toHaveCount(0);
 
   // The selected tab again requests nothing; "已使用" asks once and shows the used ones in grey.
   await page.locator('[data-coupon-tab="ING"]').click();
@@ -82,6 +85,9 @@ test('coupons list by status; a rule opens on its own card; a late reply of anot
     (r) => r.url().includes(COUPONS) && r.request().postDataJSON()?.id === 'ING',
   );
   await page.locator('[data-coupon-tab="ING"]').click();
+  // Until its reply, the newly selected page draws the coupons of the previous status.
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toHaveAttribute('data-status', 'EXPIRE');
   await page.locator('[data-coupon-tab="DONE"]').click();
   await expect.poll(() => couponBodies(service)).toEqual(['ING', 'ING', 'DONE', 'EXPIRE', 'ING', 'DONE']);
   await expect(cards).toHaveCount(1);
@@ -94,12 +100,16 @@ test('coupons list by status; a rule opens on its own card; a late reply of anot
   // An empty status shows the empty picture; a failed load says so and loads again on a tap.
   await service.override(COUPONS, { raw: '{"code":200,"message":"ok"}', times: 1 });
   await page.locator('[data-coupon-tab="EXPIRE"]').click();
-  await expect(page.getByTestId('paged-list-empty')).toContainText('暂无优惠券');
+  await expect(shown.getByTestId('paged-list-empty')).toContainText('暂无优惠券');
   await shot(page, 'messages_coupons_empty');
+  // The empty state cannot be pulled: the drag sends nothing before the next tab's request.
+  const before = await couponBodies(service);
+  await touchDrag(shown.getByTestId('paged-list-empty'), { x: 150, y: 20 }, 0, 240);
   await service.override(COUPONS, { status: 500, times: 1 });
   await page.locator('[data-coupon-tab="ING"]').click();
-  await expect(page.getByTestId('paged-list-failed')).toBeVisible();
-  await page.getByTestId('paged-list-retry').click();
+  await expect.poll(() => couponBodies(service)).toEqual([...before, 'ING']);
+  await expect(shown.getByTestId('paged-list-failed')).toBeVisible();
+  await shown.getByTestId('paged-list-retry').click();
   await expect(cards).toHaveCount(3);
   expect(await stackNames(page)).toEqual(['/tabs', '/coupon-view']);
 });

@@ -110,7 +110,7 @@ test('main road: the evaluations with their media and keepers; a tip reloads the
   );
 });
 
-test('further pages come as the end is reached; a pull shows page 1 alone at the top', async ({
+test('further pages come at the end; a pull closes at once and shows page 1 alone at the top', async ({
   page,
   service,
 }) => {
@@ -123,9 +123,15 @@ test('further pages come as the end is reached; a pull shows page 1 alone at the
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cards(page)).toHaveCount(12);
 
+  // The pull's indicator closes at once; the reply comes later.
+  await service.override(LIST, { delayMs: 3000, times: 1 });
+  let answered = false;
+  void requestEnded(page, LIST).then(() => (answered = true));
   const reloaded = page.waitForRequest((r) => r.url().includes(LIST));
   await pullDown(page, '[data-testid="evaluate-list-view"]');
   await reloaded;
+  await expect(page.locator('[data-testid="evaluate-list-view"] .van-pull-refresh__head')).toHaveText('');
+  expect(answered).toBe(false);
   await expect(cards(page)).toHaveCount(10);
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
   const asked = (await service.requests()).filter((r) => r.path === LIST).map((r) => r.body.pageNo);

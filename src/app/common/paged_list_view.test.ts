@@ -18,7 +18,7 @@ const flush = async () => {
   }
 };
 
-function setup(replies: Reply[]) {
+function setup(replies: (Reply | Promise<Reply>)[], props: Record<string, unknown> = {}) {
   const asked: number[] = [];
   const fetch = async (q: PageQuery<undefined>) => {
     asked.push(q.pageNo);
@@ -26,7 +26,7 @@ function setup(replies: Reply[]) {
   };
   const list = new PagedList(new (class extends Controller {})(), fetch, undefined);
   const w = mount(PagedListView<string>, {
-    props: { list, emptyText: '暂无订单' },
+    props: { list, emptyText: '暂无订单', ...props },
     slots: { item: ({ item }: { item: string }) => h('p', { class: 'row' }, item) },
   });
   return { list, w, asked };
@@ -69,7 +69,7 @@ describe('paged list view', () => {
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['a']);
   });
 
-  it('a failed further page offers its own retry; a failed pull keeps the records and says so', async () => {
+  it('a failed further page offers its own retry; a failed pull keeps the records without a message', async () => {
     const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
     const { list, w, asked } = setup([
       { ok: true, result: { records: ['a'], current: 1, pages: 3 } },
@@ -98,7 +98,69 @@ describe('paged list view', () => {
     w2.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
     await flush();
     expect(w2.findAll('.row').map((r) => r.text())).toEqual(['x']);
-    expect(toast).toHaveBeenCalledWith('加载失败');
+    expect(toast).not.toHaveBeenCalled();
     toast.mockRestore();
+  });
+
+  it('loads the next page only once the list stands at its end', async () => {
+    // Every scroll measures the end.
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { list, w, asked } = setup([
+      { ok: true, result: { records: ['a'], current: 1, pages: 2 } },
+      { ok: true, result: { records: ['b'], current: 2, pages: 2 } },
+    ]);
+    const el = w.find('[data-testid="paged-list"]').element as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
+    await list.refresh();
+    await flush();
+    for (const [top, pages] of [
+      [380, [1]],
+      [498.5, [1]],
+      [499.5, [1, 2]],
+    ] as const) {
+      Object.defineProperty(el, 'scrollTop', { configurable: true, value: top });
+      await w.find('[data-testid="paged-list"]').trigger('scroll');
+      await flush();
+      expect(asked).toEqual(pages);
+    }
+    vi.unstubAllGlobals();
+  });
+
+  it('a pull closes its indicator when the reload ends, or at once where the screen asks so', async () => {
+    const pulled = async (props: Record<string, unknown>) => {
+      let answer!: (r: Reply) => void;
+      const later = new Promise<Reply>((done) => (answer = done));
+      const { list, w } = setup(
+        [{ ok: true, result: { records: ['x'], current: 1, pages: 1 } }, later],
+        props,
+      );
+      await list.refresh();
+      await flush();
+      const pull = w.findComponent({ name: 'van-pull-refresh' });
+      pull.vm.$emit('update:modelValue', true);
+      pull.vm.$emit('refresh');
+      await flush();
+      const open = pull.props('modelValue');
+      answer({ ok: true, result: { records: ['y'], current: 1, pages: 1 } });
+      await flush();
+      return [open, pull.props('modelValue')];
+    };
+    expect(await pulled({})).toEqual([true, false]);
+    expect(await pulled({ closeAtOnce: true })).toEqual([false, false]);
+  });
+
+  it('an empty state can be pulled unless the screen says it cannot', async () => {
+    for (const [props, disabled] of [
+      [{}, false],
+      [{ noPullWhenEmpty: true }, true],
+    ] as const) {
+      const { list, w } = setup([{ ok: true, result: { records: [], current: 1, pages: 0 } }], props);
+      const pull = w.findComponent({ name: 'van-pull-refresh' });
+      expect(pull.props('disabled')).toBe(false);
+      await list.refresh();
+      await flush();
+      expect(pull.props('disabled')).toBe(disabled);
+    }
   });
 });

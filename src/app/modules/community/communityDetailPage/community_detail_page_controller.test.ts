@@ -11,7 +11,6 @@ const SUBMIT_FAILED = '提交失败，请检查网络后重试';
 const COMMENT_PATH = '/community/comment/comment';
 const COMMENTS_PATH = '/community/comment/listCommunityComment';
 const DELETE_COMMENT_PATH = '/community/comment/deleteCommunityComment';
-const DELETE_FAILED = '删除失败，请检查网络后重试';
 const DETAIL_PATH = '/community/communityDetail';
 const UPVOTE_COMMENT_PATH = '/community/comment/upvoteComment';
 const UPVOTE_POST_PATH = '/community/upvoteCommunity';
@@ -225,14 +224,17 @@ describe('likes', () => {
     },
   );
 
-  it('a refused like changes nothing; a failed one says so', async () => {
+  it('a refused like changes nothing; a failed one changes nothing and shows nothing', async () => {
     const c = await openPage();
     http.answer(UPVOTE_COMMENT_PATH, null, 500, '操作失败');
     await c.likeAction('C1');
     http.replies.set(UPVOTE_COMMENT_PATH, () => Promise.reject(new Error('offline')));
     await c.likeAction('C1');
     expect(c.comments.value[0].upvoteFlag).toBeUndefined();
-    expect(toasts).toEqual(['操作失败', '点赞失败，请检查网络后重试']);
+    http.replies.set(UPVOTE_POST_PATH, () => Promise.reject(new Error('offline')));
+    await c.detailLikeAction('P1');
+    expect(toasts).toEqual(['操作失败']);
+    expect(http.count(DETAIL_PATH)).toBe(1);
   });
 });
 
@@ -265,7 +267,7 @@ describe('answers and deletions', () => {
     expect(sheets.send[3].text).toBe('');
   });
 
-  it('a deletion asks first, then reloads page 1; a failed one keeps the list', async () => {
+  it('a deletion asks first, then reloads page 1; a failed one keeps the list without a message', async () => {
     const c = await openPage();
     c.deleteComment('C2');
     expect(http.count(DELETE_COMMENT_PATH)).toBe(0);
@@ -280,7 +282,7 @@ describe('answers and deletions', () => {
     c.deleteComment('C1');
     sheets.remove[1]();
     await flush();
-    expect(toasts).toEqual(['删除成功', DELETE_FAILED]);
+    expect(toasts).toEqual(['删除成功']);
     expect(ids(c)).toEqual(['C1']);
   });
 });

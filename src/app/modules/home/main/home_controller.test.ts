@@ -14,7 +14,6 @@ import { HomeController } from './controllers/home_controller';
 
 const BANNER_PATH = '/home/should/bannerListV1';
 const FEED_PATH = '/home/should/officialEvaluatePrefer';
-const LIKE_FAILED = '点赞失败，请检查网络后重试';
 const LIKE_PATH = '/user/doEvaluateLike';
 const POPUP_PATH = '/home/popup';
 const UNREAD_PATH = '/im/unreadNoticeCount';
@@ -135,13 +134,13 @@ describe('HomeController refresh', () => {
     expect(c.bannerList.value.map((b) => b.id)).toEqual(['B2', 'B1']);
   });
 
-  it('a failed banner load keeps the banners and says so; a refused one goes to the result check', async () => {
+  it('a failed banner load keeps the banners silently; a refused one goes to the result check', async () => {
     const check = vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
     const c = await home();
     http.replies.set(BANNER_PATH, () => Promise.reject(new Error('offline')));
     await c.getBannerList();
     expect(c.bannerList.value.map((b) => b.id)).toEqual(['B1']);
-    expect(toasts).toEqual(['加载失败']);
+    expect(toasts).toEqual([]);
     http.answer(BANNER_PATH, null, 500, '系统繁忙');
     await c.getBannerList();
     expect(check).toHaveBeenCalledWith(500, '系统繁忙');
@@ -213,12 +212,15 @@ describe('HomeController likes', () => {
     expect(toasts).toEqual([toast]);
   });
 
-  it('a failed like changes nothing and says so; a refused one goes to the result check', async () => {
+  it('a failed like changes nothing and only writes the debug log; a refused one goes to the result check', async () => {
     const check = vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const c = await home();
-    http.replies.set(LIKE_PATH, () => Promise.reject(new Error('offline')));
+    const offline = new Error('offline');
+    http.replies.set(LIKE_PATH, () => Promise.reject(offline));
     await c.likeAction(c.commentList.value[0]);
-    expect(toasts).toEqual([LIKE_FAILED]);
+    expect(toasts).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('点赞操作异常: ', offline);
     http.answer(LIKE_PATH, null, 401, 'token失效');
     await c.likeAction(c.commentList.value[0]);
     expect(check).toHaveBeenCalledWith(401, 'token失效');

@@ -404,11 +404,11 @@ describe('customer-service QR code', () => {
   it.each([
     ['a failed request', () => http.replies.set(QR_PATH, () => Promise.reject(new Error('offline')))],
     ['a reply without an address', () => http.answer(QR_PATH, {})],
-  ])('%s opens nothing and says so', async (_, arrange) => {
+  ])('%s opens nothing and shows nothing', async (_, arrange) => {
     const c = await home({ token: false });
     arrange();
     await c.getQRUrl();
-    expect([qrDialogs().length, toasts]).toEqual([0, ['加载失败']]);
+    expect([qrDialogs().length, toasts]).toEqual([0, []]);
   });
 
   it('a long press saves the picture, and the save closes the QR dialog by its own handle', async () => {

@@ -7,7 +7,6 @@ import { http } from '@/testing/fake_http';
 import { OrderSearchController } from './controllers/order_search_controller';
 
 const ORDER_QUERY_PATH = '/order/orderQueryByOrderId';
-const SEARCH_FAILED = '查询失败，请检查网络后重试';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 
@@ -100,14 +99,14 @@ describe('OrderSearchController', () => {
     expect(c.isSearching).toBe(false);
   });
 
-  it('a failed or refused search keeps the card; "查询" works again afterwards', async () => {
+  it('a failed search keeps the card without a message, a refused one goes to the result check; "查询" works again', async () => {
     const check = vi.spyOn(ResultCheckUtils, 'checkResult').mockImplementation(() => {});
     const c = controller('OD1');
     await c.search();
     http.replies.set(ORDER_QUERY_PATH, () => Promise.reject(new Error('offline')));
     c.searchText.value = 'OD2';
     await c.search();
-    expect([ids(c), c.isSearching, toasts]).toEqual([['OD1'], false, [SEARCH_FAILED]]);
+    expect([ids(c), c.isSearching, toasts]).toEqual([['OD1'], false, []]);
     http.answer(ORDER_QUERY_PATH, null, 500, '系统繁忙');
     await c.search();
     expect(check).toHaveBeenCalledWith(500, '系统繁忙');

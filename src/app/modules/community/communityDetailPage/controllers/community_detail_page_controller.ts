@@ -6,7 +6,7 @@ import { CommunityDetailModel } from '@/model/community_detail_model';
 import { CommentsModel, type Record as Comment } from '@/model/comments_model';
 import { shareCard } from '../post_rules';
 import { rawReader } from '@/model/kit';
-import { requestStep, SUBMIT_FAILED, type StepResult } from '@/app/common/request_step';
+import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
 import { LoadState } from '@/app/common/load_state';
 import { PagedList } from '@/app/common/paged_list';
 import { ScrollController } from '@/app/common/scroll_controller';
@@ -22,8 +22,6 @@ export const COMMENTS_PATH = '/community/comment/listCommunityComment';
 export const UPVOTE_COMMENT_PATH = '/community/comment/upvoteComment';
 export const COMMENT_PATH = '/community/comment/comment';
 export const DELETE_COMMENT_PATH = '/community/comment/deleteCommunityComment';
-export const LIKE_FAILED = '点赞失败，请检查网络后重试';
-export const DELETE_FAILED = '删除失败，请检查网络后重试';
 export const COMMENT_PAGE_SIZE = 10;
 
 /** A record with its like flag flipped and its count moved with it. */
@@ -93,16 +91,11 @@ export class CommunityDetailPageController extends Controller {
     this.scrollController.dispose();
   }
 
-  /** The post and comment page 1 again; returns at once. */
+  /** The post and comment page 1 again (also the pull to refresh); returns at once. */
   refresh(): Promise<void> {
-    void this.pullToRefresh();
-    return Promise.resolve();
-  }
-
-  /** Pull to refresh: resolves with the outcome of comment page 1. */
-  pullToRefresh(): Promise<StepResult<unknown>> {
     void this.getDetai();
-    return this.commentList.refresh();
+    void this.commentList.refresh();
+    return Promise.resolve();
   }
 
   /** Loads the post; only the reply of the latest request is applied, and only a post with its id. */
@@ -123,13 +116,15 @@ export class CommunityDetailPageController extends Controller {
     this.commentList.loadMore();
   }
 
-  /** The service toggles; the state shown afterwards comes from the reloaded post. */
+  /**
+   * The service toggles; the state shown afterwards comes from the reloaded post. Likes and
+   * deletions that fail end without a message.
+   */
   async detailLikeAction(id: string | undefined): Promise<void> {
     const wasLiked = this.detail.value?.userUpvote === 1n;
     const r = await requestStep(this, UPVOTE_POST_PATH, {
       params: { id: id ?? null },
       object: rawReader,
-      failureToast: LIKE_FAILED,
     });
     if (!r.ok) return;
     ToastUtils.showToast(wasLiked ? '取消点赞' : '已点赞');
@@ -170,7 +165,6 @@ export class CommunityDetailPageController extends Controller {
     const r = await requestStep(this, UPVOTE_COMMENT_PATH, {
       params: { id: id ?? null },
       object: rawReader,
-      failureToast: LIKE_FAILED,
     });
     return r.ok;
   }
@@ -210,7 +204,6 @@ export class CommunityDetailPageController extends Controller {
     const r = await requestStep(this, DELETE_COMMENT_PATH, {
       params: { id: id ?? null },
       object: rawReader,
-      failureToast: DELETE_FAILED,
     });
     if (!r.ok) return;
     ToastUtils.showToast('删除成功');

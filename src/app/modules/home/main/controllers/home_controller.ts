@@ -15,7 +15,7 @@ import { updateDataOf } from '@/model/update_data';
 import { asInt, isJsonInteger, member, type JsonValue } from '@/model/json_codec';
 import { rawReader } from '@/model/kit';
 import { units } from '@/core/screen_adapter';
-import { requestStep, LOAD_FAILED, type StepResult } from '@/app/common/request_step';
+import { requestStep } from '@/app/common/request_step';
 import { PagedList } from '@/app/common/paged_list';
 import { runLater } from '@/app/common/delayed_close';
 import { ScrollController } from '@/app/common/scroll_controller';
@@ -44,7 +44,6 @@ export const QR_PATH = '/home/should/QRCode';
 export const NEW_USER_PICTURE = '/upload/newVoucher_1734398867370.png';
 /** Explains the gallery permission while it is asked for. */
 export const PERMISSION_TIP = '访问相册和存储权限用于将图片保存到相册';
-export const LIKE_FAILED = '点赞失败，请检查网络后重试';
 
 /** Web pages opened from the home tab carry this title. */
 export const WEB_TITLE = 'Hopvel';
@@ -116,8 +115,6 @@ export class HomeController extends Controller {
       }),
     false,
   );
-  /** The feed's first page of the last refresh. */
-  private feedLoad: Promise<StepResult<unknown>> = Promise.resolve({ ok: true, result: undefined });
   readonly hasWaitPay = ref(0);
   readonly scrollController = new ScrollController();
   readonly showBackTop = ref(false);
@@ -167,7 +164,7 @@ export class HomeController extends Controller {
   requestData(): Promise<void> {
     void this.scrollController.animateTo(0, 300);
     void this.getBannerList();
-    this.feedLoad = this.feed.refresh();
+    void this.feed.refresh();
     void this.getVersion();
     if (SharePreUtils.getToken() !== '') {
       void this.getUserData();
@@ -181,14 +178,8 @@ export class HomeController extends Controller {
   }
 
   async getBannerList(): Promise<void> {
-    const r = await requestStep(this, BANNER_PATH, { list: BannerListModel, failureToast: LOAD_FAILED });
+    const r = await requestStep(this, BANNER_PATH, { list: BannerListModel });
     if (r.ok) this.bannerList.value = r.result;
-  }
-
-  /** Pull to refresh: the whole tab reloads; resolves with the outcome of the feed's first page. */
-  pullToRefresh(): Promise<StepResult<unknown>> {
-    void this.requestData();
-    return this.feedLoad;
   }
 
   /** The hot toggle: page 1 again with the other flag; the old records stay until it arrives. */
@@ -213,7 +204,10 @@ export class HomeController extends Controller {
     this.tabsController.unreadCount.value = isJsonInteger(count) ? asInt(count)! : 0;
   }
 
-  /** Likes or unlikes one evaluation; a second tap while its request runs does nothing. */
+  /**
+   * Likes or unlikes one evaluation; a second tap while its request runs does nothing. A failed
+   * request only goes to the debug log.
+   */
   async likeAction(record: Evaluation): Promise<void> {
     const key = record.id ?? '';
     if (this.likeLoading.has(key)) return;
@@ -222,9 +216,9 @@ export class HomeController extends Controller {
       const r = await requestStep(this, LIKE_PATH, {
         params: { id: record.id ?? null },
         object: rawReader,
-        failureToast: LIKE_FAILED,
       });
       if (r.ok) this._applyLike(record);
+      else if (r.reason === 'failed') console.debug('点赞操作异常: ', r.error);
     } finally {
       this.likeLoading.delete(key);
     }
@@ -526,13 +520,12 @@ export class HomeController extends Controller {
 
   // Customer-service QR code.
 
-  /** Fetches the QR picture's address anew and shows it. */
+  /** Fetches the QR picture's address anew and shows it; without an address nothing opens. */
   async getQRUrl(): Promise<void> {
-    const r = await requestStep(this, QR_PATH, { object: rawReader, failureToast: LOAD_FAILED });
+    const r = await requestStep(this, QR_PATH, { object: rawReader });
     if (!r.ok) return;
     const url = member(r.result, 'url');
     if (typeof url === 'string' && url !== '') await this.showWXDialog(url);
-    else ToastUtils.showToast(LOAD_FAILED);
   }
 
   async showWXDialog(url: string): Promise<void> {

@@ -6,7 +6,6 @@ import { requestStep } from '@/app/common/request_step';
 import { ToastUtils } from '@/utils/toast_utils';
 
 export const ORDER_QUERY_PATH = '/order/orderQueryByOrderId';
-export const SEARCH_FAILED = '查询失败，请检查网络后重试';
 
 export class OrderSearchController extends Controller {
   /** The field's text, as typed. */
@@ -18,7 +17,7 @@ export class OrderSearchController extends Controller {
   /** Only the latest search is applied: an earlier one that answers late is dropped. */
   private searchSeq = 0;
 
-  /** Searches for the field's text exactly as typed. */
+  /** Searches for the field's text exactly as typed; a failed request ends without a message. */
   async searchOrder(): Promise<void> {
     const id = this.searchText.value;
     if (id === '') {
@@ -31,7 +30,6 @@ export class OrderSearchController extends Controller {
       const r = await requestStep(this, ORDER_QUERY_PATH, {
         params: { id },
         object: RecordList,
-        failureToast: SEARCH_FAILED,
       });
       if (!r.ok || seq !== this.searchSeq) return;
       this.resultList.value = r.result ? [r.result] : [];

@@ -51,7 +51,8 @@ test('main road: the evaluations with their media and keepers; a tip reloads the
     first.getByTestId('evaluation-keeper').nth(1),
   ];
   await expect(chen.getByTestId('keeper-tipped')).toHaveText('已打赏10.00元');
-  await expect(li.getByTestId('keeper-tag')).toHaveText(['服务热情', 'RQFW']);
+  // Both codes of "服务热情" read as it.
+  await expect(li.getByTestId('keeper-tag')).toHaveText(['服务热情', '服务热情']);
   await expect(cards(page).nth(1).getByTestId('keeper-not-rated').first()).toHaveText('未评价');
   await expect(cards(page).nth(1).getByTestId('keeper-stars')).toHaveCount(1);
   await expect(cards(page).nth(2).getByTestId('evaluation-pet')).toHaveText('英短(暂无)');

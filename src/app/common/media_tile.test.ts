@@ -28,4 +28,17 @@ describe('media tile', () => {
     expect(w.find('img').exists()).toBe(false);
     expect(w.find('[data-testid="evaluation-media-empty"]').exists()).toBe(true);
   });
+
+  it("marks a video with the feed's play picture, or with a white play icon where asked", () => {
+    const video = { url: 'http://h/v.mp4', fileType: 'VIDEO' };
+    const feed = mount(MediaTile, { props: { element: video } }).find(
+      '[data-testid="evaluation-media-play"]',
+    );
+    expect(feed.attributes('src')).toMatch(/home\/icon-video\./);
+    const white = mount(MediaTile, { props: { element: video, whitePlay: true } }).find(
+      '[data-testid="evaluation-media-play"]',
+    );
+    expect(white.classes('van-icon-play-circle-o')).toBe(true);
+    expect(white.attributes('style')).toMatch(/color: (#ffffff|rgb\(255, 255, 255\))/i);
+  });
 });

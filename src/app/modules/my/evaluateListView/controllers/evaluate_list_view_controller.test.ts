@@ -11,6 +11,7 @@ import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { EvaluateListViewBinding } from '../bindings/evaluate_list_view_binding';
 import { EvaluateListViewController } from './evaluate_list_view_controller';
+import { keeperTags } from '@/model/order_keeper_list_model';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 
@@ -138,14 +139,16 @@ describe('labels and tip state', () => {
     expect((await openPage()).starNumTools(star)).toBe(label);
   });
 
-  it('a tag code the table lacks shows as it is', async () => {
+  it('both codes of "服务热情" read as it and every tag the form sends has its label; another code shows as it is', async () => {
     serve([[]]);
     const c = await openPage();
-    expect([c.tagLabel('FWRQ'), c.tagLabel('RQFW'), c.tagLabel('toString')]).toEqual([
+    expect([c.tagLabel('FWRQ'), c.tagLabel('RQFW'), c.tagLabel('ABCD'), c.tagLabel('toString')]).toEqual([
       '服务热情',
-      'RQFW',
+      '服务热情',
+      'ABCD',
       'toString',
     ]);
+    for (const { value, label } of keeperTags()) expect(c.tagLabel(value)).toBe(label);
   });
 
   it.each([

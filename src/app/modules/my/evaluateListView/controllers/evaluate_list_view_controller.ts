@@ -22,11 +22,15 @@ import {
 
 export const PAGE_SIZE = 10;
 
-/** Labels of the keeper tags; a code not in the table shows as it is. */
+/**
+ * Labels of the keeper tags; a code not in the table shows as it is. The evaluation form sends
+ * "服务热情" as "RQFW", older evaluations carry "FWRQ": both read as "服务热情".
+ */
 export const TAG_LABELS: Readonly<{ [code: string]: string }> = Object.freeze({
   XXFZ: '细心负责',
   JSXY: '及时响应',
   FWRQ: '服务热情',
+  RQFW: '服务热情',
   YBZJ: '仪表整洁',
 });
 

@@ -182,3 +182,42 @@ test('a refused gallery opens no picker; the tip stays until the system back clo
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   expect(chooserOpened).toBe(false);
 });
+
+test('the "分享记录" tab covers none of the texts drawn in the top picture', async ({ page, service }) => {
+  await openMine(page, service, '10001');
+  await page.getByRole('button', { name: '分享有礼' }).click();
+  const tab = page.getByTestId('share-history-tab');
+  await expect(tab).toBeVisible();
+  const picture = page.locator('.sv-top');
+  // The tab in the picture's design units (the picture is drawn 375 units wide, uncropped).
+  const tabBox = await tab.evaluate((el) => {
+    const top = el.parentElement!.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    const unit = top.width / 375;
+    return { x: (r.x - top.x) / unit, y: (r.y - top.y) / unit, w: r.width / unit, h: r.height / unit };
+  });
+  const url = await picture.evaluate((el) =>
+    getComputedStyle(el).backgroundImage.replace(/^url\("?|"?\)$/g, ''),
+  );
+  const texts = await page.evaluate(async (address) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = await (await fetch(address)).text();
+    document.body.appendChild(holder);
+    const boxes = [...holder.querySelectorAll('text')].map((t) => {
+      const b = (t as SVGTextElement).getBBox();
+      return { text: t.textContent, x: b.x, y: b.y, w: b.width, h: b.height };
+    });
+    holder.remove();
+    return boxes;
+  }, url);
+  expect(texts.map((t) => t.text)).toContain('邀请好友 一起出发');
+  for (const t of texts) {
+    const apart =
+      t.x + t.w <= tabBox.x ||
+      tabBox.x + tabBox.w <= t.x ||
+      t.y + t.h <= tabBox.y ||
+      tabBox.y + tabBox.h <= t.y;
+    expect(apart, `${t.text} lies apart from the tab`).toBe(true);
+  }
+  await shot(page, 'invite_share_view_top');
+});

@@ -79,7 +79,10 @@ test('from "我的" the customer signs in, sees the profile and the unread badge
 
   // Nickname: blank does nothing, a trimmed name is saved and shown on both pages.
   await openProfile(page);
-  await expect(page.getByTestId('uip-phone')).toContainText('138****5678');
+  // The profile's phone is the number signed in with.
+  await expect(page.getByTestId('uip-phone')).toContainText(
+    `${DEMO_PHONE.slice(0, 3)}****${DEMO_PHONE.slice(7)}`,
+  );
   await shot(page, 'account_profile');
   await page.getByTestId('uip-nickname').click();
   const input = page.getByTestId('nickname-input');

@@ -169,3 +169,37 @@ test('a video is taken by its bytes, not its name; an upload refused as too larg
   await expect(page.getByTestId('media-tile')).toHaveCount(0);
   await shot(page, 'evaluate-upload-too-large');
 });
+
+test('an order evaluated from its card leaves "待评价" and its evaluation leads "我的评价"', async ({
+  page,
+  request,
+}) => {
+  const AWAITING = 'OD202503010007';
+  await signIn(page, request);
+  await page.getByRole('tab', { name: '订单' }).click();
+  await page.locator('[data-status-tab="待评价"]').click();
+  const card = page.locator(`[data-testid="order-card"][data-id="${AWAITING}"]`);
+  await expect(card.getByTestId('order-badge')).toHaveText('待评价');
+  await expect(card.getByTestId('order-button')).toHaveText('去评价');
+  await card.getByTestId('order-button').click();
+  const screen = page.getByTestId('order-evaluate-page');
+  await expect(screen.getByTestId('keeper-item')).toHaveCount(2);
+  await screen.locator('.oe-order').getByRole('button', { name: '4星' }).click();
+  await screen.getByTestId('order-comment').fill('团子和雪球都很好');
+  await screen.getByTestId('evaluate-submit').click();
+  await expect(toast(page, '感谢评价')).toBeVisible();
+  await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('/tabs');
+
+  // The reloaded list no longer has it under "待评价"; under "已完成" it shows without "去评价".
+  await expect(card).toHaveCount(0);
+  await page.locator('[data-status-tab="已完成"]').click();
+  await expect(card.getByTestId('order-badge')).toHaveText('已完成');
+  await expect(card.getByText('去评价')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的评价' }).click();
+  const first = page.getByTestId('evaluation-card').first();
+  await expect(first.getByTestId('evaluation-remark')).toHaveText('团子和雪球都很好');
+  await expect(first.getByTestId('evaluation-pet')).toContainText('英短(团子)');
+  await expect(first.getByTestId('evaluation-keeper')).toHaveCount(2);
+});

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseWithObject } from '@/model/response_model';
 import { UserModel } from '@/model/user_model';
 import type { Base } from '../api';
+import { EncryptionHelper } from '@/net/encryption_helper';
 import { useTestService } from '../test_service';
+import type { AuthData } from './auth';
 
 const service = useTestService();
 
@@ -13,6 +15,7 @@ beforeEach(() => {
   service.state.tokens.set('fresh', '20001');
 });
 
+const authData = () => service.state.data.auth as AuthData;
 const post = (base: Base, path: string, body: Record<string, unknown>, token = 'demo') =>
   service.raw(base, path, body, token);
 const official = (path: string, body: Record<string, unknown> = {}, token?: string) =>
@@ -75,6 +78,37 @@ describe('profile', () => {
 
   it('needs a sign-in', async () => {
     expect(await update({}, '')).toMatchObject({ code: 401 });
+  });
+});
+
+describe('the phone of the profile', () => {
+  const signIn = (phone: string, code: string) =>
+    post('integration', '/user/should/officialAppPhoneLogin', {
+      phone,
+      code,
+      version: '31',
+      registerSource: 'APP_ANDROID',
+    });
+
+  it("is the number signed in with: the demonstration number, and a new account's own", async () => {
+    const demo = service.state.env.VITE_DEMO_PHONE;
+    const login = await signIn(demo, service.state.env.SERVICE_DEMO_SMS_CODE || '123456');
+    expect(login.result.userId).toBe('10001');
+    const me = (await profile(login.result.token))!;
+    expect(me.phone).toBe(`${demo.slice(0, 3)}****${demo.slice(7)}`);
+    expect(EncryptionHelper.rsaDecrypt(me.phoneV1!)).toBe(demo);
+
+    const fresh = '13911223344';
+    authData().codes[fresh] = {
+      code: '654321',
+      clientId: 'c',
+      expiresAt: Date.now() + 60_000,
+      wrongTries: 0,
+    };
+    const signedUp = await signIn(fresh, '654321');
+    expect(signedUp.result).toMatchObject({ izNewUser: 'Y' });
+    const mine = (await profile(signedUp.result.token))!;
+    expect([mine.phone, EncryptionHelper.rsaDecrypt(mine.phoneV1!)]).toEqual(['139****3344', fresh]);
   });
 });
 

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { loadSeed, serveSeedFiles, withOrigin } from '../seed/load';
+import { encryptPlaceholders, loadSeed, serveSeedFiles, withOrigin } from '../seed/load';
 import type { AuthData } from './auth';
 import type { ServiceModule } from './index';
 
@@ -58,6 +58,13 @@ export function userProfile(state: ServiceState, userId: string): Json {
     users.set(userId, profile);
   }
   return profile;
+}
+
+/** The profile's phone is the number the user signed in with (masked, and its encrypted twin). */
+export function setProfilePhone(state: ServiceState, userId: string, phone: string): void {
+  const profile = userProfile(state, userId);
+  profile.phone = `${phone.slice(0, 3)}****${phone.slice(7)}`;
+  profile.phoneV1 = encryptPlaceholders(`ENCRYPT:${phone}`, state.env.SERVICE_FIELD_PUBLIC_KEY);
 }
 
 function originOf(req: FastifyRequest): string {

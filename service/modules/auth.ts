@@ -10,6 +10,7 @@ import { readSeed } from '../seed/load';
 import { aesDecryptText, keyHoldsAesKey } from '../signing';
 import { RateLimit, waitMinutes, waitSeconds } from '../rate_limit';
 import type { ServiceState } from '../state';
+import { setProfilePhone } from './account';
 import type { ServiceModule } from './index';
 
 const H5_PAGE = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'pages', 'h5', 'index.html');
@@ -126,6 +127,7 @@ export const auth: ServiceModule = (app, state) => {
         userId = String(d.nextUserId++);
         d.users[phone] = userId;
       }
+      setProfilePhone(s, userId, phone);
       const token = randomBytes(24).toString('hex');
       s.tokens.set(token, userId);
       return ok({ token, userId, izNewUser, phone: `${phone.slice(0, 3)}****${phone.slice(7)}` });

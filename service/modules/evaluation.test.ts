@@ -53,6 +53,49 @@ describe('evaluation endpoints', () => {
     expect(evaluationData(service.state).evaluations).toHaveLength(1);
   });
 
+  it("move an order awaiting evaluation to done and join the customer's evaluations, newest first", async () => {
+    const AWAITING = 'OD202503010007';
+    const cardStatus = async () =>
+      (
+        await official('/order/userOrderCardList', { pageNo: 1, pageSize: 50, status: '' })
+      ).result.records.find((r: { id: string }) => r.id === AWAITING)?.status;
+    expect(await cardStatus()).toBe('EVALUATE');
+    const body = evaluation({
+      id: AWAITING,
+      remark: '很满意',
+      star: 4,
+      list: [
+        { url: 'http://localhost/__files/a.png', fileType: 'image' },
+        { url: 'http://localhost/__files/b.mp4', fileType: 'video' },
+      ],
+      keeperList: [{ itemList: ['XXFZ', 'RQFW'], relateId: 'RL071', remark: '细心', star: 4.5 }],
+    });
+    expect(await official('/order/orderEvaluate', body)).toMatchObject({ code: 200 });
+    expect(await cardStatus()).toBe('DONE');
+    expect((await official('/order/orderDetailBaseV1', { id: AWAITING })).result.status).toBe('DONE');
+    const mine = (await official('/user/myEvaluateListV1', { pageNo: 1, pageSize: 10 })).result;
+    expect(mine.records[0]).toMatchObject({
+      remark: '很满意',
+      list: [
+        { fileType: 'IMAGE', url: 'http://localhost/__files/a.png' },
+        { fileType: 'VIDEO', url: 'http://localhost/__files/b.mp4' },
+      ],
+      orderThing: { orderId: AWAITING, star: '4', petName: '英短', petNickName: '团子', petType: 'CAT' },
+      keeperList: [
+        {
+          realname: '陈师傅',
+          relateId: 'RL071',
+          izEvaluate: 'Y',
+          izReward: 'N',
+          keeperEvaluatorItems: ['XXFZ', 'RQFW'],
+          star: '4.5',
+          remark: '细心',
+        },
+      ],
+    });
+    expect(mine.total).toBe(13);
+  });
+
   describe('a tip', () => {
     const tip = (relateId: string, token = 'test') =>
       service.raw(

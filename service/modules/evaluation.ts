@@ -1,11 +1,13 @@
 // Evaluations of finished orders: the keepers of an order to rate and tip, and the evaluation
-// itself with its media and keeper ratings. A paid tip marks the keeper's relation as tipped.
+// itself with its media and keeper ratings. A paid tip marks the keeper's relation as tipped. An
+// evaluation moves its order from "EVALUATE" to "DONE" and joins the customer's evaluations.
 import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
 import { readSeed, withOrigin } from '../seed/load';
-import { onPaymentPaid, priceReward, setPayPricer } from './pay';
-import { orderDetailFor } from './order_detail';
+import { onPaymentPaid, priceReward, setPayPricer, type PayData } from './pay';
+import { orderDetailFor, setOrderStatus } from './order_detail';
+import { localDateTime } from './requirement';
 import { evaluationsOf } from './my_evaluations';
 import type { ServiceModule } from './index';
 
@@ -74,6 +76,55 @@ function tipError(state: ServiceState, userId: string | undefined, relateId: str
   return found ? undefined : '打赏对象不存在';
 }
 
+/** The amount paid as a tip to a keeper's relation, when one was paid. */
+function tipPaid(state: ServiceState, relateId: string): string | undefined {
+  const payments = (state.data.pay as PayData | undefined)?.payments ?? [];
+  return payments.find((p) => p.kind === 'reward' && p.status === 'paid' && p.subject === relateId)?.amount;
+}
+
+/** The customer's own record of an evaluation, as "/user/myEvaluateListV1" lists it. */
+function myEvaluationRecord(state: ServiceState, order: Json, body: Json, id: string, time: string): Json {
+  const keepers = evaluationData(state).keepers.get(order.id) ?? [];
+  const pet = order.petVo?.details?.[0] ?? {};
+  return {
+    createTime: time,
+    id,
+    time,
+    remark: body.remark,
+    list: (body.list as Json[]).map((m) => ({
+      fileType: m.fileType === 'video' ? 'VIDEO' : 'IMAGE',
+      name: m.url.split('/').pop() ?? '',
+      url: m.url,
+    })),
+    orderThing: {
+      fromPlace: order.petVo?.fromPlace ?? null,
+      toPlace: order.petVo?.toPlace ?? null,
+      orderId: order.id,
+      orderMoney: order.moneyVo?.orderMoney ?? null,
+      petName: pet.petName ?? null,
+      petNickName: pet.petNickname ?? null,
+      petType: pet.petType ?? null,
+      star: String(body.star),
+    },
+    keeperList: (body.keeperList as Json[]).map((k) => {
+      const keeper = keepers.find((x) => x.relateId === k.relateId) ?? {};
+      const reward = tipPaid(state, k.relateId);
+      return {
+        avatar: keeper.avatar ?? null,
+        izEvaluate: 'Y',
+        izReward: keeper.reward === 1 || reward !== undefined ? 'Y' : 'N',
+        keeperEvaluatorItems: k.itemList,
+        keeperId: keeper.id ?? null,
+        realname: keeper.realname ?? null,
+        relateId: k.relateId,
+        remark: k.remark,
+        reward: reward ?? null,
+        star: String(k.star),
+      };
+    }),
+  };
+}
+
 onPaymentPaid((payment, state) => {
   if (payment.kind !== 'reward' || !state.data.evaluation) return;
   for (const list of evaluationData(state).keepers.values()) {
@@ -109,15 +160,21 @@ export const evaluation: ServiceModule = (app, state) => {
     if (!order) return fail(500, '订单不存在');
     const error = evaluationError(ctx.body);
     if (error) return fail(500, error);
+    const userId = ctx.userId as string;
     const stored = evaluationData(ctx.state).evaluations;
     // One evaluation per order: a second submission (a retry, a double tap) is refused.
     if (stored.some((e) => e.orderId === order.id)) return fail(500, '该订单已评价');
     stored.push({
-      userId: ctx.userId as string,
+      userId,
       orderId: order.id,
       body: structuredClone(ctx.body),
       createdAt: new Date().toISOString(),
     });
+    const id = `EVN${String(stored.length).padStart(3, '0')}`;
+    evaluationsOf(ctx.state, userId).unshift(
+      myEvaluationRecord(ctx.state, order, structuredClone(ctx.body), id, localDateTime(new Date())),
+    );
+    if (order.status === 'EVALUATE') setOrderStatus(ctx.state, userId, order, 'DONE');
     return ok(null, '评价成功');
   });
 

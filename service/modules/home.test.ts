@@ -156,7 +156,13 @@ describe('home dialogs', () => {
     await publish({ pops: 'seed' });
     const list = await pops();
     expect(list.map((p) => p.id)).toEqual(['PP01', 'PP02']);
-    expect(list[0].imageUrl).toMatch(/^http:\/\/[^/]+\/files\/seed\/pop_1\.svg$/);
+    // Each pop-up has a picture of its own, served by the stand-in.
+    expect(list.map((p) => p.imageUrl)).toEqual([
+      expect.stringMatching(/^http:\/\/[^/]+\/files\/seed\/pop_1\.svg$/),
+      expect.stringMatching(/^http:\/\/[^/]+\/files\/seed\/pop_2\.svg$/),
+    ]);
+    const second = await service.app.inject({ method: 'GET', url: new URL(list[1].imageUrl!).pathname });
+    expect([second.statusCode, second.headers['content-type']]).toEqual([200, expect.stringMatching(/svg/)]);
     expect(await pops('OFFICIAL_IOS_APP')).toEqual([]);
     await publish({ pops: [{ id: 'X', imageUrl: '{{origin}}/files/seed/pop_1.svg' }] });
     expect((await pops()).map((p) => [p.id, p.imageUrl?.startsWith('http://')])).toEqual([['X', true]]);

@@ -178,7 +178,10 @@ test('an order evaluated from its card leaves "待评价" and its evaluation lea
   await signIn(page, request);
   await page.getByRole('tab', { name: '订单' }).click();
   await page.locator('[data-status-tab="待评价"]').click();
-  const card = page.locator(`[data-testid="order-card"][data-id="${AWAITING}"]`);
+  // The card on the selected status tab's page (the tab keeps a page for each status shown).
+  const card = page
+    .locator('[data-testid="orders-tab"] [role="tabpanel"][aria-hidden="false"]')
+    .locator(`[data-testid="order-card"][data-id="${AWAITING}"]`);
   await expect(card.getByTestId('order-badge')).toHaveText('待评价');
   await expect(card.getByTestId('order-button')).toHaveText('去评价');
   await card.getByTestId('order-button').click();

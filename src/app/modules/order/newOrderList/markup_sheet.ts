@@ -12,7 +12,7 @@ export function showMarkupSheet(controller: NewOrderListController): Opened<void
 /** "确定要取消加价吗?": "确定" closes the alert and cancels the item; a tap outside does nothing. */
 export async function _showDialog(controller: NewOrderListController, itemId: string): Promise<void> {
   const result = await Nav.dialog<AlertResult>(AlertDialog, {
-    props: { title: '确定要取消加价吗?', cancelColor: '#676B7D', confirmColor: 'var(--app-text)' },
+    props: { title: '确定要取消加价吗?', cancelColor: 'var(--app-text-3)', confirmColor: 'var(--app-text)' },
     barrierDismissible: false,
   });
   if (result === 'confirm') await controller.cancelAddPriceAction(itemId);

@@ -177,7 +177,7 @@ export class NewOrderListController extends Controller {
       props: {
         title: '提示',
         content: '请联系商家沟通',
-        cancelColor: '#676B7D',
+        cancelColor: 'var(--app-text-3)',
         confirmColor: '#F6D248',
         titleSize: 18,
         contentSize: 14,

@@ -12,11 +12,7 @@ export default async function globalSetup(): Promise<void> {
     console.error(busyPortMessage(busy, ports));
     process.exit(1);
   }
-  const env = spawnSync(process.execPath, [join(root, 'scripts', 'ensure-env.mjs'), '--test'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (env.status !== 0) throw new Error('writing the test settings failed');
+  // The build writes the generated test settings (vite.config.ts) that the stand-ins then read.
   const built = spawnSync(
     join(root, 'node_modules', '.bin', 'vite'),
     ['build', '--mode', 'test', '--logLevel', 'error'],

@@ -8,8 +8,16 @@
 // Run: npm run bench:launch [-- --runs N]   (CHROMIUM_PATH chooses the browser).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { CPU_SLOWDOWN, REF, median, printRows, runsArgument, startBench } from './bench_kit';
+import {
+  CPU_SLOWDOWN,
+  REF,
+  median,
+  phonePage,
+  printRows,
+  runsArgument,
+  startBench,
+  type Bench,
+} from './bench_kit';
 
 const RUNS = runsArgument(Number(process.argv[2]) || 5);
 // Slow 4G as phones see it: 150 ms round trips (×3.75 per request when applied in the browser),
@@ -36,22 +44,11 @@ interface Sample {
 }
 
 /** One cold load (fresh profile, empty cache) until `ready` holds in the page and the network is quiet. */
-async function load(browser: Browser, url: string, ready: string): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    // The page's content policy forbids eval, which the driver's waits on text predicates use.
-    bypassCSP: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+async function load(bench: Bench, url: string, ready: string): Promise<Sample> {
+  const { context, page, cdp } = await phonePage(bench);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   let bytes = 0;
   const open = new Set<string>();
   // Depth of each document, script and style sheet: one more than the file that asked for it.
@@ -111,16 +108,15 @@ const bench = await startBench();
 let ok: boolean;
 writeFileSync(join(bench.dist, 'blank.html'), BLANK);
 const base = bench.base;
-const browser = bench.browser;
 
 try {
   const app: Sample[] = [];
   const blank: Sample[] = [];
   const toy: Sample[] = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await load(browser, `${base}/`, `!!document.querySelector('.van-dialog, [role="dialog"]')`));
-    blank.push(await load(browser, `${base}/blank.html`, `document.readyState === 'complete'`));
-    toy.push(await load(browser, `${base}${REF}/toy.html`, `!!document.querySelector('.van-tabbar')`));
+    app.push(await load(bench, `${base}/`, `!!document.querySelector('.van-dialog, [role="dialog"]')`));
+    blank.push(await load(bench, `${base}/blank.html`, `document.readyState === 'complete'`));
+    toy.push(await load(bench, `${base}${REF}/toy.html`, `!!document.querySelector('.van-tabbar')`));
   }
   const m = (xs: Sample[], k: keyof Sample) => median(xs.map((x) => x[k]));
   const title = `launch, median of ${RUNS} cold loads each in turn, CPU ×${CPU_SLOWDOWN}, slow 4G (reference: the blank page, then the toy page)`;

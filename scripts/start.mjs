@@ -22,7 +22,7 @@ if (busy !== undefined) {
   process.exit(1);
 }
 ensureDependencies();
-step('writing the development settings', process.execPath, [join(root, 'scripts', 'ensure-env.mjs')]);
+// The build writes the generated development settings (vite.config.ts) that the service then reads.
 say('building the app...');
 step('the build', bin('vite'), ['build', '--mode', 'development', '--logLevel', 'error']);
 const child = spawn(bin('tsx'), [join(root, 'service', 'main.ts'), '--port', String(port)], {

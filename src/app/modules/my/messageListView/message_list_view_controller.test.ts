@@ -72,10 +72,7 @@ describe('the system notices row', () => {
     http.replies.delete(UNREAD_SUB_COUNT_PATH);
     await c.onRefresh();
     expect([row(c).sysCount, row(c).sysDate]).toEqual([5, '2025-03-01 10:00:00']);
-    expect(toasts).toEqual(['加载失败']);
-    // Asked for by the system notices, a failure shows nothing.
-    await c.getUnreadNoticeSubCount({ quiet: true });
-    expect(toasts).toEqual(['加载失败']);
+    expect(toasts).toEqual([]);
   });
 });
 

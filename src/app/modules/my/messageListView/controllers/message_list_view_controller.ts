@@ -8,7 +8,7 @@ import { isJsonObject, member } from '@/model/json_codec';
 import { parseDateTime, rawReader } from '@/model/kit';
 import { MessageItemModel } from '@/model/message_item_model';
 import { DateTools } from '@/utils/date_tools';
-import { LOAD_FAILED, requestStep } from '@/app/common/request_step';
+import { requestStep } from '@/app/common/request_step';
 import { accountUnreadCount, messageCentreCount, unreadCountOf } from '../../common/unread_counts';
 
 export const UNREAD_SUB_COUNT_PATH = '/im/unreadNoticeSubCount';
@@ -30,7 +30,7 @@ export class MessageListViewController extends Controller {
 
   override onInit(): void {
     // The system notices reload this row after every notice they mark read.
-    this.onDispose(messageCentreCount.register(() => this.getUnreadNoticeSubCount({ quiet: true })));
+    this.onDispose(messageCentreCount.register(() => this.getUnreadNoticeSubCount()));
     void this.getUnreadNoticeSubCount();
     this.refreshUnreadCount();
   }
@@ -41,14 +41,11 @@ export class MessageListViewController extends Controller {
   }
 
   /**
-   * Loads the row's count and the latest notice's time. A failed load says so (unless another
-   * page asked for it) and leaves the row as it was; a pull tries again.
+   * Loads the row's count and the latest notice's time. A failed load goes to the debug log only
+   * and leaves the row as it was; a pull tries again.
    */
-  async getUnreadNoticeSubCount({ quiet = false } = {}): Promise<void> {
-    const r = await requestStep(this, UNREAD_SUB_COUNT_PATH, {
-      object: rawReader,
-      failureToast: quiet ? undefined : LOAD_FAILED,
-    });
+  async getUnreadNoticeSubCount(): Promise<void> {
+    const r = await requestStep(this, UNREAD_SUB_COUNT_PATH, { object: rawReader });
     if (!r.ok) {
       if (r.reason === 'failed') console.debug('获取未读消息数量失败: ', r.error);
       return;

@@ -213,12 +213,12 @@ describe('track pages', () => {
     expect(ids(c)).toHaveLength(10);
   });
 
-  it('a failed tracking load says so and is asked again by a refresh', async () => {
+  it('a failed tracking load shows nothing and is asked again by a refresh', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
     http.replies.set(TM, () => Promise.reject(new Error('offline')));
     const c = await openPage();
-    expect(toast).toHaveBeenCalledWith('加载失败');
+    expect(toast).not.toHaveBeenCalled();
     http.answer(TM, tracking({ keeperThing: { keeperName: '陈师傅' } }));
     await c.refresh();
     await flush();

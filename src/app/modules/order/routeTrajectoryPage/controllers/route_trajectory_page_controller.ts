@@ -17,7 +17,7 @@ import {
 } from '@/platform/map_view';
 import { frameRoute, INITIAL_CAMERA, routeMarkers } from '@/app/common/route_markers';
 import { PagedList } from '@/app/common/paged_list';
-import { LOAD_FAILED, requestStep, type StepResult } from '@/app/common/request_step';
+import { requestStep, type StepResult } from '@/app/common/request_step';
 import { ScrollController } from '@/app/common/scroll_controller';
 import { dialNumber } from '@/app/common/phone';
 import { lastAxisParts, placeTitle, pointOf, trackTime } from '@/app/common/track_points';
@@ -72,7 +72,6 @@ export class RouteTrajectoryPageController extends Controller {
     const r = await requestStep(this, '/order/orderDetailTm', {
       params: { id: this._id },
       object: OrderDetailTmModel,
-      failureToast: LOAD_FAILED,
     });
     const tm = r.ok ? r.result : undefined;
     if (!tm) return;

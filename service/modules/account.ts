@@ -4,10 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { encryptPlaceholders, loadSeed, serveSeedFiles, withOrigin } from '../seed/load';
+import { encryptPlaceholders, loadSeed, originOf, serveSeedFiles, withOrigin } from '../seed/load';
 import type { AuthData } from './auth';
 import type { ServiceModule } from './index';
 
@@ -65,10 +64,6 @@ export function setProfilePhone(state: ServiceState, userId: string, phone: stri
   const profile = userProfile(state, userId);
   profile.phone = `${phone.slice(0, 3)}****${phone.slice(7)}`;
   profile.phoneV1 = encryptPlaceholders(`ENCRYPT:${phone}`, state.env.SERVICE_FIELD_PUBLIC_KEY);
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';

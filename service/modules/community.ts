@@ -1,12 +1,11 @@
 // Community posts of the stand-in service: the latest and hot feeds, a post with likes per user,
 // and its comments with their replies, likes per user, answers and deletions by their writers.
-import type { FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { endpoint, fail, ok, type ApiContext } from '../api';
 import type { ServiceState } from '../state';
 import { RateLimit, waitMinutes, waitSeconds } from '../rate_limit';
-import { readSeed, SEED_DIR, serveSeedFiles, withOrigin } from '../seed/load';
+import { originOf, readSeed, SEED_DIR, serveSeedFiles, withOrigin } from '../seed/load';
 import { userProfile } from './account';
 import type { ServiceModule } from './index';
 
@@ -95,10 +94,6 @@ function seedData(): CommunityData {
     nextId: 1,
     written: new RateLimit(COMMENT_LIMITS),
   };
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** A positive whole number from a number or a digit text; `fallback` otherwise. */

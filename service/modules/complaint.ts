@@ -1,9 +1,8 @@
 // Complaints about an order: the staff and keepers a complaint may name, and the complaint itself,
 // answered with the picture of the customer-service card that will follow it up.
-import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { readSeed, serveSeedFiles } from '../seed/load';
+import { originOf, readSeed, serveSeedFiles } from '../seed/load';
 import { orderDetailFor } from './order_detail';
 import type { ServiceModule } from './index';
 
@@ -28,10 +27,6 @@ export interface ComplaintData {
 
 export function complaintData(state: ServiceState): ComplaintData {
   return state.data.complaint as ComplaintData;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 const isText = (v: unknown, max = MAX_TEXT): v is string => typeof v === 'string' && v.length <= max;

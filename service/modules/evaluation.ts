@@ -1,10 +1,9 @@
 // Evaluations of finished orders: the keepers of an order to rate and tip, and the evaluation
 // itself with its media and keeper ratings. A paid tip marks the keeper's relation as tipped. An
 // evaluation moves its order from "EVALUATE" to "DONE" and joins the customer's evaluations.
-import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { readSeed, withOrigin } from '../seed/load';
+import { originOf, readSeed, withOrigin } from '../seed/load';
 import { onPaymentPaid, priceReward, setPayPricer, type PayData } from './pay';
 import { orderDetailFor, setOrderStatus } from './order_detail';
 import { localDateTime } from './requirement';
@@ -28,10 +27,6 @@ export interface EvaluationData {
 
 export function evaluationData(state: ServiceState): EvaluationData {
   return state.data.evaluation as EvaluationData;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? req.hostname}`;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';

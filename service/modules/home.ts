@@ -6,12 +6,11 @@
 // Runs with --test publish no pop-ups and no update until a test asks for them with
 // POST /__test/home {pops?: "seed" | [pop...], version?: "latest" | "update" | "forced"}; the
 // pop-ups' addresses may use "{{origin}}" and "{{pagesOrigin}}" as the seed's do.
-import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { readSeed, SEED_DIR, serveSeedFiles, withOrigin } from '../seed/load';
+import { originOf, readSeed, SEED_DIR, serveSeedFiles, withOrigin } from '../seed/load';
 import { awaitingDeposit } from './requirement';
 import { orderCard } from './order_list';
 import type { ServiceModule } from './index';
@@ -80,10 +79,6 @@ function seedData(test: boolean): HomeData {
       };
     }),
   };
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** A positive whole number from a number or a digit text; `fallback` otherwise. */

@@ -4,11 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
 import { RateLimit, waitMinutes } from '../rate_limit';
-import { loadSeed, serveSeedFiles, withOrigin } from '../seed/load';
+import { loadSeed, originOf, serveSeedFiles, withOrigin } from '../seed/load';
 import type { ServiceModule } from './index';
 
 type Json = Record<string, any>;
@@ -39,10 +38,6 @@ export interface InviteData {
 
 export function inviteData(state: ServiceState): InviteData {
   return state.data.invite as InviteData;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/i.test(v);

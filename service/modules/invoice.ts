@@ -2,10 +2,9 @@
 // application for an order's invoice and the issued invoice file. Titles belong to their user; the
 // seeded ones to the owners of the seeded orders. An application moves the order's invoice state
 // to "PENDING", on its card too.
-import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { readSeed, withOrigin } from '../seed/load';
+import { originOf, readSeed, withOrigin } from '../seed/load';
 import { orderDetailFor } from './order_detail';
 import { orderCard, SEED_OWNERS } from './order_list';
 import type { ServiceModule } from './index';
@@ -34,10 +33,6 @@ export interface InvoiceData {
 
 export function invoiceData(state: ServiceState): InvoiceData {
   return state.data.invoice as InvoiceData;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** A short text field of a body: trimmed, or undefined when it is missing, no text or too long. */

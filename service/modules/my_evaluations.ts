@@ -1,9 +1,8 @@
 // The customer's own evaluations, newest first, page by page. A paid tip marks the keeper of that
 // relation as tipped, with the amount paid, in the paying customer's evaluations.
-import type { FastifyRequest } from 'fastify';
 import { endpoint, ok } from '../api';
 import type { ServiceState } from '../state';
-import { readSeed, withOrigin } from '../seed/load';
+import { originOf, readSeed, withOrigin } from '../seed/load';
 import { onPaymentPaid } from './pay';
 import { SEED_OWNERS } from './order_list';
 import type { ServiceModule } from './index';
@@ -30,10 +29,6 @@ export function evaluationsOf(state: ServiceState, userId: string): Json[] {
     d.byUser.set(userId, list);
   }
   return list;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** A whole number of at least 1 from a JSON number; `fallback` otherwise. */

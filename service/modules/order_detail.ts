@@ -5,10 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { loadSeed, serveSeedFiles, withOrigin } from '../seed/load';
+import { loadSeed, originOf, serveSeedFiles, withOrigin } from '../seed/load';
 import { onPaymentPaid, setPayPricer } from './pay';
 import { depositOrders, localDateTime } from './requirement';
 import { orderCard, SEED_OWNERS } from './order_list';
@@ -67,10 +66,6 @@ export function setOrderStatus(state: ServiceState, userId: string, order: Json,
   order.status = status;
   const card = orderCard(state, userId, order.id);
   if (card) card.status = status;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** Tracking data of an order that has none yet: its route only. */

@@ -2,10 +2,9 @@
 // surcharge items of an order with their cancellation and payment, and the customer's consent to
 // a refund. The seeded orders belong to the demonstration user and the test user; orders made
 // from paid deposits belong to whoever paid them.
-import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { loadSeed, withOrigin } from '../seed/load';
+import { loadSeed, originOf, withOrigin } from '../seed/load';
 import { onPaymentPaid, setPayPricer, type PaymentRecord } from './pay';
 import { depositOrders } from './requirement';
 import type { ServiceModule } from './index';
@@ -84,10 +83,6 @@ export function cardPage(cards: Json[], pageNo: unknown, pageSize: unknown): Jso
     maxLimit: null,
     pages: Math.ceil(total / size),
   };
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** Keeps the card's count of pending surcharges in step with its items. */

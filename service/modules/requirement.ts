@@ -5,10 +5,9 @@ import fastifyStatic from '@fastify/static';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { loadSeed, readSeed, SEED_DIR, withOrigin } from '../seed/load';
+import { loadSeed, originOf, readSeed, SEED_DIR, withOrigin } from '../seed/load';
 import { onPaymentPaid, setPayPricer, type PaymentRecord } from './pay';
 import { DEMO_USER_ID } from './auth';
 import type { ServiceModule } from './index';
@@ -101,10 +100,6 @@ const isOwner = (c: RequirementCase, userId: string | undefined) =>
 /** The user's requests that await their deposit, in list order. */
 export function awaitingDeposit(state: ServiceState, userId: string | undefined): RequirementCase[] {
   return requirementData(state).requests.filter((c) => c.status === 'WAIT_DEPOSIT' && isOwner(c, userId));
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** The list card of a request (the wait-pay record). */

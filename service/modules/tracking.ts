@@ -1,8 +1,7 @@
 // Live tracking: the pages of an order's service track and pan-tilt commands of its camera.
-import type { FastifyRequest } from 'fastify';
 import { endpoint, fail, ok } from '../api';
 import type { ServiceState } from '../state';
-import { loadSeed, withOrigin } from '../seed/load';
+import { loadSeed, originOf, withOrigin } from '../seed/load';
 import { orderDetailFor } from './order_detail';
 import { cardPage } from './order_list';
 import type { ServiceModule } from './index';
@@ -15,10 +14,6 @@ function routeSteps(state: ServiceState): Map<string, Json[]> {
 }
 
 const newestFirst = (a: Json, b: Json) => Number(b.createTime ?? 0) - Number(a.createTime ?? 0);
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
 
 const CAMERA_COMMANDS = [
   'UP',

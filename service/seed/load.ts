@@ -2,7 +2,7 @@
 // "ENCRYPT:<digits>" texts become the RSA-encrypted form that the `…V1` fields carry, and
 // "{{origin}}" in addresses becomes the service's own address when a reply is built.
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import forge from 'node-forge';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -50,6 +50,11 @@ export function encryptPlaceholders<T>(value: T, publicKeyBase64: string | undef
 /** A seed file with its phone placeholders encrypted by the service's field key. */
 export function loadSeed<T = any>(file: string, env: Record<string, string>): T {
   return encryptPlaceholders(readSeed<T>(file), env.SERVICE_FIELD_PUBLIC_KEY);
+}
+
+/** The service's own address as the request names it: the origin that seeded addresses take. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /**

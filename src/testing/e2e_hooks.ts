@@ -51,7 +51,7 @@ export const appHooks = {
   /** The origin of the service's web pages, apart from the app's. */
   webOrigin: new URL(Settings.webHost).origin,
   openWebPage: (url: string, title: string) =>
-    import('@/app/common/web_page').then((m) => void m.openWebPage(url, title)),
+    import('@/app/common/flow/web_page').then((m) => void m.openWebPage(url, title)),
   openInAppPage: (url: string, title: string) =>
     import('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue').then(
       (m) => void Nav.to(m.default, { props: { url, title } }),

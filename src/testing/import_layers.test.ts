@@ -7,12 +7,12 @@ const m = 'src/app/modules';
 
 describe('import layers', () => {
   it.each([
-    ['src/core/nav.ts', 'src/app/common/amounts', 'core, model and config'],
+    ['src/core/nav.ts', 'src/app/common/order/amounts', 'core, model and config'],
     ['src/model/order_model.ts', 'src/app/widgets/alert_dialog.vue', 'core, model and config'],
     ['src/config/settings.ts', `${m}/login/controllers/login_controller`, 'core, model and config'],
-    ['src/platform/map_view.ts', 'src/app/common/amounts', 'platform'],
+    ['src/platform/map_view.ts', 'src/app/common/order/amounts', 'platform'],
     ['src/net/http_manager.ts', 'service/signing', 'stand-in service'],
-    ['src/app/common/amounts.ts', 'src/testing/fixtures', 'test helpers'],
+    ['src/app/common/order/amounts.ts', 'src/testing/fixtures', 'test helpers'],
     [
       `${m}/requirement/requirementValidate/views/v.vue`,
       `${m}/requirement/requirementDetailsPage/x`,
@@ -33,12 +33,12 @@ describe('import layers', () => {
     ],
     [`${m}/requirement/waitPayOrderPage/views/v.vue`, `${m}/requirement/common/countdown`],
     [`${m}/inappwebviewPage/views/in_app_web_view.vue`, `${m}/inappwebviewPage/web_view_bridge`],
-    [`${m}/login/views/login_view.vue`, 'src/app/common/web_page'],
+    [`${m}/login/views/login_view.vue`, 'src/app/common/flow/web_page'],
     [`${m}/my/mine/controllers/mine_controller.ts`, `${m}/tabs/controllers/tabs_controller`],
     [`${m}/tabs/views/tabs_view.vue`, `${m}/home/main/views/home_view.vue`],
     ['src/app/routes/app_pages.ts', `${m}/order/orderDetail/views/order_detail_view.vue`],
     ['src/platform/map_view.ts', 'src/config/settings'],
-    ['src/app/common/amounts.test.ts', 'src/testing/fixtures'],
+    ['src/app/common/order/amounts.test.ts', 'src/testing/fixtures'],
     ['src/main.ts', 'src/testing/e2e_hooks'],
     ['src/testing/e2e_hooks.ts', `${m}/inappwebviewPage/views/inappwebview_page_view.vue`],
   ])('%s may import %s', (from, to) => {

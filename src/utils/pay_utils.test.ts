@@ -16,7 +16,7 @@ vi.mock('@/net/http_manager', () => ({
 vi.mock('@/net/result_check_utils', () => ({ ResultCheckUtils: { checkResult } }));
 
 const { PayUtils, PayReplyError } = await import('./pay_utils');
-const { PAY_FAILED } = await import('@/app/common/request_step');
+const { PAY_FAILED } = await import('@/app/common/flow/request_step');
 
 const WX_PARAMS = {
   appid: 'wx0',

@@ -6,8 +6,8 @@ import { rawReader } from '@/model/kit';
 import { alipay, type AlipaySdk } from '@/platform/alipay';
 import { imageCodec, type CodecImage } from '@/platform/image_codec';
 import { wechat, type WechatSdk, type WxPayRequest, type WxResponse } from '@/platform/wechat';
-import { PAY_FAILED, requestStep } from '@/app/common/request_step';
-import { singleFlight } from '@/app/common/tap_guard';
+import { PAY_FAILED, requestStep } from '@/app/common/flow/request_step';
+import { singleFlight } from '@/app/common/flow/tap_guard';
 import { ToastUtils } from './toast_utils';
 
 /** Payment parameters: texts, lists of texts, or null for an absent value. */

@@ -1,7 +1,7 @@
 // The app's named routes, in table order. Screens and bindings load on demand.
 import { defineComponent, h } from 'vue';
 import type { RouteDef } from '@/core';
-import PlaceholderPage from '@/app/common/placeholder_page.vue';
+import PlaceholderPage from '@/app/common/ui/placeholder_page.vue';
 
 function placeholder(routeName: string) {
   return () => defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderPage, { routeName }) });

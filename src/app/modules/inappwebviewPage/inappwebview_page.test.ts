@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, stack, type StackEntry } from '@/core';
-import type { PaymentSheetOptions } from '@/app/common/payment_sheet';
+import type { PaymentSheetOptions } from '@/app/common/pay/payment_sheet';
 import { Settings } from '@/config/settings';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { PayParams } from '@/utils/pay_utils';

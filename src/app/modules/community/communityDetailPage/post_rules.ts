@@ -1,8 +1,8 @@
 // What the post's page draws from its records: the writer of a comment, the "我" and "作者"
 // tags, the answer hints, dates and the mini-program card a post is shared as.
 import { Settings } from '@/config/settings';
-import { videoSnapshot } from '@/app/common/media_address';
-import { webImage } from '@/app/common/web_image';
+import { videoSnapshot } from '@/app/common/content/media_address';
+import { webImage } from '@/app/common/content/web_image';
 import type { CommunityDetailModel } from '@/model/community_detail_model';
 import type { Record as Comment } from '@/model/comments_model';
 import { DateTools } from '@/utils/date_tools';

@@ -6,7 +6,7 @@ import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
-import { openWebPage } from '@/app/common/web_page';
+import { openWebPage } from '@/app/common/flow/web_page';
 import type { BannerListModel } from '@/model/banner_list_model';
 import { flush, flushWithImports } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
@@ -22,8 +22,8 @@ const USER_PATH = '/user/myDetail';
 const WAIT_PAY_PATH = '/require/hasWaitPay';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
-vi.mock('@/app/common/web_page', async (load) => ({
-  ...(await load<typeof import('@/app/common/web_page')>()),
+vi.mock('@/app/common/flow/web_page', async (load) => ({
+  ...(await load<typeof import('@/app/common/flow/web_page')>()),
   openWebPage: vi.fn(async () => {}),
 }));
 vi.mock('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue', () => ({

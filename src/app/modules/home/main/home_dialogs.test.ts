@@ -8,13 +8,13 @@ import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { PhoneInfoUtils } from '@/utils/phone_info_utils';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
-import { openInAppPage, openWebPage } from '@/app/common/web_page';
+import { openInAppPage, openWebPage } from '@/app/common/flow/web_page';
 import { setGallery } from '@/platform/gallery';
 import { permissionStandIn } from '@/platform/permissions';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import * as updateDialogModule from '@/net/update_dialog';
-import * as pictureAccess from '@/app/common/picture_access';
+import * as pictureAccess from '@/app/common/flow/picture_access';
 import HomePopDialog from './views/widget/home_pop_dialog.vue';
 import NewUserDialog from './views/widget/new_user_dialog.vue';
 import QrDialog from './views/widget/customer_service_qr_dialog.vue';
@@ -27,7 +27,7 @@ const QR_PATH = '/home/should/QRCode';
 const VERSION_PATH = '/sys/should/hvlAppVersion';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
-vi.mock('@/app/common/web_page', () => ({ openWebPage: vi.fn(), openInAppPage: vi.fn() }));
+vi.mock('@/app/common/flow/web_page', () => ({ openWebPage: vi.fn(), openInAppPage: vi.fn() }));
 
 const blank = defineComponent({ render: () => h('div') });
 let toasts: string[];

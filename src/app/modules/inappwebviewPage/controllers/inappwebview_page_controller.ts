@@ -2,7 +2,7 @@
 // after a paid coupon the page is told to refresh its coupons.
 import { ref } from 'vue';
 import { Controller, Nav, type StackEntry } from '@/core';
-import { showPaymentSheet, WECHAT_PAY } from '@/app/common/payment_sheet';
+import { showPaymentSheet, WECHAT_PAY } from '@/app/common/pay/payment_sheet';
 import { ToastUtils } from '@/utils/toast_utils';
 import type { InAppWebViewController } from '../web_view_bridge';
 

@@ -9,10 +9,10 @@ import { CommonUtil } from '@/utils/common_util';
 import { PhoneInfoUtils } from '@/utils/phone_info_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { Countdown } from '@/app/common/countdown';
-import { requestStep } from '@/app/common/request_step';
-import { singleFlight } from '@/app/common/tap_guard';
-import { TextEditingController } from '@/app/common/text_editing_controller';
+import { Countdown } from '@/app/common/flow/countdown';
+import { requestStep } from '@/app/common/flow/request_step';
+import { singleFlight } from '@/app/common/flow/tap_guard';
+import { TextEditingController } from '@/app/common/flow/text_editing_controller';
 
 export const SEND_CODE_PATH = '/home/should/send';
 export const LOGIN_PATH = '/user/should/officialAppPhoneLogin';

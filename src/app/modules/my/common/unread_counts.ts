@@ -1,7 +1,7 @@
 // The account centre's unread-notice counts: the account tab (its "消息通知" row and the tab
 // frame's badge) and the message centre (its row) offer their reloads while they live; the pages
 // that change the counts run them.
-import { ReloadHook } from '@/app/common/reload_hook';
+import { ReloadHook } from '@/app/common/flow/reload_hook';
 
 /** `MineController::getUnreadNoticeCount` while the account tab lives. */
 export const accountUnreadCount = new ReloadHook();

@@ -5,7 +5,7 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
-import { SnackBar, snackBarState } from '@/app/common/snack_bar';
+import { SnackBar, snackBarState } from '@/app/common/flow/snack_bar';
 import { setGallery } from '@/platform/gallery';
 import { permissionStandIn } from '@/platform/permissions';
 import { ShareImgPageBinding } from './bindings/share_img_page_binding';

@@ -5,7 +5,7 @@ import type { JsonValue } from '@/model/json_codec';
 import { HttpManager } from '@/net/http_manager';
 import { ToastUtils } from '@/utils/toast_utils';
 import { flush } from '@/testing/flush';
-import { SnackBar, snackBarState } from '@/app/common/snack_bar';
+import { SnackBar, snackBarState } from '@/app/common/flow/snack_bar';
 import { setImagePicker, type PickedImage } from '@/platform/image_picker';
 import { permissionStandIn } from '@/platform/permissions';
 import { SuggestionPageBinding } from './bindings/suggestion_page_binding';
@@ -20,7 +20,7 @@ let posts: { path: string; params?: Record<string, JsonValue> }[];
 let postReply: () => Promise<unknown>;
 let picked: number;
 
-beforeAll(() => import('@/app/common/image_source_sheet.vue'), 60_000);
+beforeAll(() => import('@/app/common/ui/image_source_sheet.vue'), 60_000);
 
 beforeEach(() => {
   toasts = [];

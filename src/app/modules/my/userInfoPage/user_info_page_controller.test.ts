@@ -6,7 +6,7 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { flush, flushWithImports } from '@/testing/flush';
-import { SnackBar, snackBarState } from '@/app/common/snack_bar';
+import { SnackBar, snackBarState } from '@/app/common/flow/snack_bar';
 import { setDeviceInfoPlatform, browserDeviceInfo } from '@/platform/device_info';
 import { setImagePicker, type PickImageOptions } from '@/platform/image_picker';
 import { permissionStandIn } from '@/platform/permissions';
@@ -36,7 +36,7 @@ let pickAnswer: () => Promise<{ path: string; file: Blob } | undefined>;
 // The sheets load on demand; loaded once here, so no test waits for their first compile.
 beforeAll(async () => {
   await Promise.all([
-    import('@/app/common/image_source_sheet.vue'),
+    import('@/app/common/ui/image_source_sheet.vue'),
     import('./views/widget/avatar_sheet.vue'),
     import('./views/widget/nickname_sheet.vue'),
   ]);

@@ -7,7 +7,7 @@ import { PayUtils } from '@/utils/pay_utils';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
-import { reloadOrders } from '@/app/common/orders_reload';
+import { reloadOrders } from '@/app/common/flow/orders_reload';
 import { NewOrderListController } from './controllers/new_order_list_controller';
 
 const ALIPAY_PAY = '支付宝支付';

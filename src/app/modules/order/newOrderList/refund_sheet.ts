@@ -1,6 +1,6 @@
 // The refund sheet "退款明细" of a cancelled order: opening it, and what its rows show.
 import { Nav, type Opened } from '@/core';
-import { decimalOf } from '@/app/common/amounts';
+import { decimalOf } from '@/app/common/order/amounts';
 import type { MoneyVo } from '@/model/order_detail_model';
 import type { NewOrderListController } from './controllers/new_order_list_controller';
 import RefundSheetView from './views/refund_sheet_view.vue';

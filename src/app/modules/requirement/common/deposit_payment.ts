@@ -2,10 +2,10 @@
 // the same for the request detail page and the trip confirmation page.
 import { Nav, find, isRegistered } from '@/core';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
-import { decimalOf } from '@/app/common/amounts';
-import { reloadOrders } from '@/app/common/orders_reload';
-import { ReloadHook } from '@/app/common/reload_hook';
-import type { PayBar, PayClientType } from '@/app/common/payment_sheet';
+import { decimalOf } from '@/app/common/order/amounts';
+import { reloadOrders } from '@/app/common/flow/orders_reload';
+import { ReloadHook } from '@/app/common/flow/reload_hook';
+import type { PayBar, PayClientType } from '@/app/common/pay/payment_sheet';
 import type { PayParams } from '@/utils/pay_utils';
 
 /** The amounts (decimal texts in yuan) and payment keys of the request that the deposit reads. */

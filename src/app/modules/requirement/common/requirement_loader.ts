@@ -1,7 +1,7 @@
 // Loading one quoted request by its id, for the request detail and trip confirmation pages.
 import type { Owner } from '@/core';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
-import { requestStep, resultOf } from '@/app/common/request_step';
+import { requestStep, resultOf } from '@/app/common/flow/request_step';
 
 /**
  * The request with this id. Undefined when the reply was refused (its code goes to the result

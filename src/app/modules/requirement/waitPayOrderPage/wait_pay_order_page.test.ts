@@ -9,11 +9,11 @@ import WaitPayOrderPageView from './views/wait_pay_order_page_view.vue';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { inSeconds } from '@/testing/fixtures';
-import { runningCountdowns } from '@/app/common/countdown';
+import { runningCountdowns } from '@/app/common/flow/countdown';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 // The list's card window loads on demand; loaded here, it draws within a flush.
-await import('@/app/common/lazy_list.vue');
+await import('@/app/common/ui/lazy_list.vue');
 
 const LIST = '/require/homeTrekkoList';
 const NOW = new Date(2026, 11, 21, 10, 0, 0);

@@ -4,9 +4,9 @@ import { ref } from 'vue';
 import { Controller } from '@/core';
 import { units } from '@/core/screen_adapter';
 import { CommunityModel, type CommunityModelRecord } from '@/model/community_model';
-import { requestStep } from '@/app/common/request_step';
-import { PagedList } from '@/app/common/paged_list';
-import { ScrollController } from '@/app/common/scroll_controller';
+import { requestStep } from '@/app/common/flow/request_step';
+import { PagedList } from '@/app/common/flow/paged_list';
+import { ScrollController } from '@/app/common/flow/scroll_controller';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 

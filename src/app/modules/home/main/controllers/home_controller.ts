@@ -15,13 +15,13 @@ import { updateDataOf } from '@/model/update_data';
 import { asInt, isJsonInteger, member, type JsonValue } from '@/model/json_codec';
 import { rawReader } from '@/model/kit';
 import { units } from '@/core/screen_adapter';
-import { requestStep } from '@/app/common/request_step';
-import { PagedList } from '@/app/common/paged_list';
-import { runLater } from '@/app/common/delayed_close';
-import { ScrollController } from '@/app/common/scroll_controller';
-import { SELF_OPERATED_IMAGES } from '@/app/common/self_operated_images';
-import { openInAppPage, openWebPage } from '@/app/common/web_page';
-import { webImage } from '@/app/common/web_image';
+import { requestStep } from '@/app/common/flow/request_step';
+import { PagedList } from '@/app/common/flow/paged_list';
+import { runLater } from '@/app/common/flow/delayed_close';
+import { ScrollController } from '@/app/common/flow/scroll_controller';
+import { SELF_OPERATED_IMAGES } from '@/app/common/order/self_operated_images';
+import { openInAppPage, openWebPage } from '@/app/common/flow/web_page';
+import { webImage } from '@/app/common/content/web_image';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { ObjectUtil } from '@/utils/object_util';
 import { SharePreUtils } from '@/utils/share_pre_utils';
@@ -94,7 +94,7 @@ export const homeDialogs = {
   newUser: () => import('../views/widget/new_user_dialog.vue'),
   customerService: () => import('../views/widget/customer_service_qr_dialog.vue'),
   update: () => import('@/net/update_dialog'),
-  pictureAccess: () => import('@/app/common/picture_access'),
+  pictureAccess: () => import('@/app/common/flow/picture_access'),
 };
 
 /** A dialog is on the stack (sheets, menus and snack bars are not dialogs). */

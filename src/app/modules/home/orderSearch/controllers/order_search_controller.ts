@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue';
 import { Controller, Nav } from '@/core';
 import { RecordList } from '@/model/order_model';
-import { requestStep } from '@/app/common/request_step';
+import { requestStep } from '@/app/common/flow/request_step';
 import { ToastUtils } from '@/utils/toast_utils';
 
 export const ORDER_QUERY_PATH = '/order/orderQueryByOrderId';

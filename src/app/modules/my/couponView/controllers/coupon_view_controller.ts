@@ -4,8 +4,8 @@
 import { ref } from 'vue';
 import { Controller } from '@/core';
 import { CouponModel } from '@/model/coupon_model';
-import { PagedList } from '@/app/common/paged_list';
-import { requestStep } from '@/app/common/request_step';
+import { PagedList } from '@/app/common/flow/paged_list';
+import { requestStep } from '@/app/common/flow/request_step';
 
 export const COUPON_LIST_PATH = '/user/myCouponList';
 

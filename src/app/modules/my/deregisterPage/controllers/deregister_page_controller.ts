@@ -4,8 +4,8 @@ import { Controller, Nav } from '@/core';
 import { rawReader } from '@/model/kit';
 import { ToastUtils } from '@/utils/toast_utils';
 import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
-import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
-import { singleFlight } from '@/app/common/tap_guard';
+import { requestStep, SUBMIT_FAILED } from '@/app/common/flow/request_step';
+import { singleFlight } from '@/app/common/flow/tap_guard';
 import { removeSignIn } from '../../common/sign_in';
 
 export const LOG_OFF_PATH = '/user/userLogOff';

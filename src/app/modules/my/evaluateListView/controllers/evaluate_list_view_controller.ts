@@ -6,19 +6,19 @@ import { EvaluateModel, type KeeperList, type ListElement, type Record } from '@
 import type { UserModel } from '@/model/user_model';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
-import { PagedList } from '@/app/common/paged_list';
-import { requestStep, type StepResult } from '@/app/common/request_step';
-import { ScrollController } from '@/app/common/scroll_controller';
-import { starLabel } from '@/app/common/star_label';
-import { openVideoPage } from '@/app/common/video_page';
-import { webImage } from '@/app/common/web_image';
-import { WECHAT_PAY } from '@/app/common/payment_sheet';
+import { PagedList } from '@/app/common/flow/paged_list';
+import { requestStep, type StepResult } from '@/app/common/flow/request_step';
+import { ScrollController } from '@/app/common/flow/scroll_controller';
+import { starLabel } from '@/app/common/order/star_label';
+import { openVideoPage } from '@/app/common/flow/video_page';
+import { webImage } from '@/app/common/content/web_image';
+import { WECHAT_PAY } from '@/app/common/pay/payment_sheet';
 import {
   showPaymentMethodsBottomSheet as openPaymentSheet,
   showTipDialog as openTipSheet,
   TIP_PRESETS,
   type KeeperTipOptions,
-} from '@/app/common/keeper_tip';
+} from '@/app/common/pay/keeper_tip';
 
 export const PAGE_SIZE = 10;
 

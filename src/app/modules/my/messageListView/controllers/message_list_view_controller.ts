@@ -8,7 +8,7 @@ import { isJsonObject, member } from '@/model/json_codec';
 import { parseDateTime, rawReader } from '@/model/kit';
 import { MessageItemModel } from '@/model/message_item_model';
 import { DateTools } from '@/utils/date_tools';
-import { requestStep } from '@/app/common/request_step';
+import { requestStep } from '@/app/common/flow/request_step';
 import { accountUnreadCount, messageCentreCount, unreadCountOf } from '../../common/unread_counts';
 
 export const UNREAD_SUB_COUNT_PATH = '/im/unreadNoticeSubCount';

@@ -2,9 +2,9 @@
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/core';
 import { MyInviteModel, type InviteList } from '@/model/my_invite_model';
-import { LoadState } from '@/app/common/load_state';
-import { requestStep } from '@/app/common/request_step';
-import { copyText } from '@/app/common/copy_text';
+import { LoadState } from '@/app/common/flow/load_state';
+import { requestStep } from '@/app/common/flow/request_step';
+import { copyText } from '@/app/common/flow/copy_text';
 
 export const MY_INVITE_PATH = '/invite/myInvite';
 

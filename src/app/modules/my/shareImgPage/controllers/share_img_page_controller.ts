@@ -5,13 +5,13 @@ import { Controller } from '@/core';
 import { rawReader } from '@/model/kit';
 import { ToastUtils } from '@/utils/toast_utils';
 import { PayUtils } from '@/utils/pay_utils';
-import { requestStep } from '@/app/common/request_step';
+import { requestStep } from '@/app/common/flow/request_step';
 import {
   askAlbumPermission,
   isAndroid13OrHigher,
   requestAlbumPermission,
   savePictureToGallery,
-} from '@/app/common/picture_access';
+} from '@/app/common/flow/picture_access';
 
 export const INVITE_QR_LINK_PATH = '/invite/inviteQrLink';
 const PERMISSION_TIP = '访问相册和存储权限用于将图片保存到相册';

@@ -5,10 +5,10 @@ import { Controller, Nav } from '@/core';
 import { asInt, isJsonInteger, member, type JsonValue } from '@/model/json_codec';
 import { HttpManager } from '@/net/http_manager';
 import { ToastUtils } from '@/utils/toast_utils';
-import { SUBMIT_FAILED } from '@/app/common/request_step';
-import { singleFlight } from '@/app/common/tap_guard';
-import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
-import { TextEditingController } from '@/app/common/text_editing_controller';
+import { SUBMIT_FAILED } from '@/app/common/flow/request_step';
+import { singleFlight } from '@/app/common/flow/tap_guard';
+import { SnackBar, type SnackBarHandle } from '@/app/common/flow/snack_bar';
+import { TextEditingController } from '@/app/common/flow/text_editing_controller';
 import {
   checkAlbumPermission,
   checkPermission,
@@ -17,8 +17,8 @@ import {
   showPermissionTip,
   uploadPicture,
   type UploadOutcome,
-} from '@/app/common/picture_access';
-import { closeLater } from '@/app/common/delayed_close';
+} from '@/app/common/flow/picture_access';
+import { closeLater } from '@/app/common/flow/delayed_close';
 import { imagePicker, releaseImage, type ImageSource, type PickedImage } from '@/platform/image_picker';
 
 export const SUGGESTIONS_PATH = '/user/suggestions';
@@ -77,7 +77,7 @@ export class SuggestionPageController extends Controller {
   /** The add tile: the source sheet, or the limit's note. */
   async showImagePicker(): Promise<void> {
     if (this._refuseAtLimit()) return;
-    const { default: SourceSheet } = await import('@/app/common/image_source_sheet.vue');
+    const { default: SourceSheet } = await import('@/app/common/ui/image_source_sheet.vue');
     if (this.isClosed) return;
     const source = await Nav.sheet<ImageSource>(SourceSheet, {
       props: { cancelText: '取消', draggable: false },

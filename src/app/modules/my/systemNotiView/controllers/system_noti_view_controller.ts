@@ -4,9 +4,9 @@
 import { Controller, Nav } from '@/core';
 import { InvoiceNotiListResponse, InvoiceNotiModel } from '@/model/invoice_noti_model';
 import { rawReader } from '@/model/kit';
-import { PagedList } from '@/app/common/paged_list';
-import { requestStep } from '@/app/common/request_step';
-import { singleFlight } from '@/app/common/tap_guard';
+import { PagedList } from '@/app/common/flow/paged_list';
+import { requestStep } from '@/app/common/flow/request_step';
+import { singleFlight } from '@/app/common/flow/tap_guard';
 import { accountUnreadCount, messageCentreCount } from '../../common/unread_counts';
 
 export const NOTICE_LIST_PATH = '/im/sysNoticeList';

@@ -9,18 +9,18 @@ import { HttpManager } from '@/net/http_manager';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
-import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
-import { singleFlight } from '@/app/common/tap_guard';
-import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
-import { TextEditingController } from '@/app/common/text_editing_controller';
+import { requestStep, SUBMIT_FAILED } from '@/app/common/flow/request_step';
+import { singleFlight } from '@/app/common/flow/tap_guard';
+import { SnackBar, type SnackBarHandle } from '@/app/common/flow/snack_bar';
+import { TextEditingController } from '@/app/common/flow/text_editing_controller';
 import { imagePicker, releaseImage, type ImagePicker, type ImageSource } from '@/platform/image_picker';
 import {
   checkAlbumPermission,
   checkPermission,
   isAndroid13OrHigher,
   showPermissionDialog,
-} from '@/app/common/picture_access';
-import { webImage } from '@/app/common/web_image';
+} from '@/app/common/flow/picture_access';
+import { webImage } from '@/app/common/content/web_image';
 import { displayAvatar, displayName } from '../../common/user_display';
 import { removeSignIn } from '../../common/sign_in';
 
@@ -136,7 +136,7 @@ export class UserInfoPageController extends Controller {
   }
 
   async _showImageSourcePicker(): Promise<void> {
-    const { default: SourceSheet } = await import('@/app/common/image_source_sheet.vue');
+    const { default: SourceSheet } = await import('@/app/common/ui/image_source_sheet.vue');
     if (this.isClosed) return;
     const source = await Nav.sheet<ImageSource>(SourceSheet, { props: { title: '选择图片来源' } });
     if (source === 'camera') await this._takePhoto();

@@ -4,10 +4,10 @@ import { computed, ref } from 'vue';
 import { Controller, Nav } from '@/core';
 import type { JsonValue } from '@/model/json_codec';
 import { ToastUtils } from '@/utils/toast_utils';
-import { requestStep } from '@/app/common/request_step';
-import { singleFlight } from '@/app/common/tap_guard';
-import { closeLater } from '@/app/common/delayed_close';
-import { InvoiceTitleFields, isInvoiceTitle, TITLE_TYPES } from '@/app/common/invoice_title';
+import { requestStep } from '@/app/common/flow/request_step';
+import { singleFlight } from '@/app/common/flow/tap_guard';
+import { closeLater } from '@/app/common/flow/delayed_close';
+import { InvoiceTitleFields, isInvoiceTitle, TITLE_TYPES } from '@/app/common/order/invoice_title';
 
 export const SAVE_FAILED = '保存失败，请重试';
 export const CLOSE_DELAY_MS = 1500;

@@ -5,11 +5,11 @@ import { Controller, Nav, type RouteArgs } from '@/core';
 import type { JsonValue } from '@/model/json_codec';
 import { InvoiceListModel } from '@/model/invoice_list_model';
 import { ToastUtils } from '@/utils/toast_utils';
-import { requestStep } from '@/app/common/request_step';
-import { singleFlight } from '@/app/common/tap_guard';
-import { closeLater } from '@/app/common/delayed_close';
-import { TextEditingController } from '@/app/common/text_editing_controller';
-import { InvoiceTitleFields, TITLE_TYPES } from '@/app/common/invoice_title';
+import { requestStep } from '@/app/common/flow/request_step';
+import { singleFlight } from '@/app/common/flow/tap_guard';
+import { closeLater } from '@/app/common/flow/delayed_close';
+import { TextEditingController } from '@/app/common/flow/text_editing_controller';
+import { InvoiceTitleFields, TITLE_TYPES } from '@/app/common/order/invoice_title';
 import InvoiceHeadsSheet from '../views/widget/invoice_heads_sheet.vue';
 
 export const APPLY_FAILED = '申请失败，请重试';

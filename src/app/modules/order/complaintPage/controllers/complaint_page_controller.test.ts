@@ -5,8 +5,8 @@ import { encodeJson } from '@/model/json_codec';
 import { ComplaintPersonModel } from '@/model/complaint_person_model';
 import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { SnackBar } from '@/app/common/snack_bar';
-import { uploadPicture } from '@/app/common/picture_access';
+import { SnackBar } from '@/app/common/flow/snack_bar';
+import { uploadPicture } from '@/app/common/flow/picture_access';
 import { permissionStandIn } from '@/platform/permissions';
 import { setImagePicker } from '@/platform/image_picker';
 import { flush } from '@/testing/flush';
@@ -17,8 +17,8 @@ import { ComplaintPageController } from './complaint_page_controller';
 const PERSONS_HINT = '请选择您要投诉的客服或管家（可选多个）';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
-vi.mock('@/app/common/picture_access', async (original) => ({
-  ...(await original<typeof import('@/app/common/picture_access')>()),
+vi.mock('@/app/common/flow/picture_access', async (original) => ({
+  ...(await original<typeof import('@/app/common/flow/picture_access')>()),
   uploadPicture: vi.fn(),
 }));
 

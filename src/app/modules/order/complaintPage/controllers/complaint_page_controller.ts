@@ -7,11 +7,11 @@ import { member, type JsonValue } from '@/model/json_codec';
 import { ComplaintPersonModel } from '@/model/complaint_person_model';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
-import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
-import { singleFlight } from '@/app/common/tap_guard';
-import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
-import { TextEditingController } from '@/app/common/text_editing_controller';
-import { webImage } from '@/app/common/web_image';
+import { requestStep, SUBMIT_FAILED } from '@/app/common/flow/request_step';
+import { singleFlight } from '@/app/common/flow/tap_guard';
+import { SnackBar, type SnackBarHandle } from '@/app/common/flow/snack_bar';
+import { TextEditingController } from '@/app/common/flow/text_editing_controller';
+import { webImage } from '@/app/common/content/web_image';
 import {
   checkAlbumPermission,
   checkPermission,
@@ -21,11 +21,11 @@ import {
   showAlbumRefusedAlert,
   showPermissionTip,
   uploadPicture,
-} from '@/app/common/picture_access';
+} from '@/app/common/flow/picture_access';
 import { imagePicker, type ImagePicker, type ImageSource } from '@/platform/image_picker';
 import { permissions } from '@/platform/permissions';
 import PersonsSheet from '../views/widget/complaint_persons_sheet.vue';
-import ImageSourceSheet from '@/app/common/image_source_sheet.vue';
+import ImageSourceSheet from '@/app/common/ui/image_source_sheet.vue';
 import ComplaintResultDialog from '../views/widget/complaint_result_dialog.vue';
 
 export const PERSONS_HINT = '请选择您要投诉的客服或管家（可选多个）';

@@ -5,8 +5,8 @@ import type { JsonValue } from '@/model/json_codec';
 import { InvoiceDetailModel } from '@/model/invoice_detail_model';
 import { urlLauncher } from '@/platform/url_launcher';
 import { ToastUtils } from '@/utils/toast_utils';
-import { LoadState } from '@/app/common/load_state';
-import { requestStep } from '@/app/common/request_step';
+import { LoadState } from '@/app/common/flow/load_state';
+import { requestStep } from '@/app/common/flow/request_step';
 
 /** Addresses the invoice file may have: web documents only. */
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;

@@ -4,7 +4,7 @@ import { Nav, find } from '@/core';
 import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { PayUtils } from '@/utils/pay_utils';
-import * as invoiceGate from '@/app/common/invoice_gate';
+import * as invoiceGate from '@/app/common/order/invoice_gate';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { OrderDetailBinding } from '../bindings/order_detail_binding';
@@ -12,7 +12,7 @@ import { OrderDetailController } from './order_detail_controller';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 const sheets = vi.hoisted(() => ({ opened: [] as any[] }));
-vi.mock('@/app/common/payment_sheet', () => ({
+vi.mock('@/app/common/pay/payment_sheet', () => ({
   showPaymentSheet: (o: unknown) => {
     sheets.opened.push(o);
     return Promise.resolve();

@@ -4,8 +4,8 @@ import { ref, shallowRef, type Ref } from 'vue';
 import { units } from '@/core/screen_adapter';
 import type { OrderDetailTmModel } from '@/model/order_detail_tm_model';
 import { ObjectUtil } from '@/utils/object_util';
-import { lastAxisParts, pointOf } from '@/app/common/track_points';
-import { INITIAL_CAMERA } from '@/app/common/route_markers';
+import { lastAxisParts, pointOf } from '@/app/common/order/track_points';
+import { INITIAL_CAMERA } from '@/app/common/order/route_markers';
 import { calculateOptimalZoomLevel } from '@/platform/map_framing';
 import {
   CAMERA_ANIMATION_MS,

@@ -7,13 +7,13 @@ import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
-import { requestStep, SUBMIT_FAILED } from '@/app/common/request_step';
-import { singleFlight } from '@/app/common/tap_guard';
-import { LoadState } from '@/app/common/load_state';
-import { SnackBar, type SnackBarHandle } from '@/app/common/snack_bar';
-import { TextEditingController } from '@/app/common/text_editing_controller';
-import { showTipDialog, TIP_PRESETS } from '@/app/common/keeper_tip';
-import { WECHAT_PAY } from '@/app/common/payment_sheet';
+import { requestStep, SUBMIT_FAILED } from '@/app/common/flow/request_step';
+import { singleFlight } from '@/app/common/flow/tap_guard';
+import { LoadState } from '@/app/common/flow/load_state';
+import { SnackBar, type SnackBarHandle } from '@/app/common/flow/snack_bar';
+import { TextEditingController } from '@/app/common/flow/text_editing_controller';
+import { showTipDialog, TIP_PRESETS } from '@/app/common/pay/keeper_tip';
+import { WECHAT_PAY } from '@/app/common/pay/payment_sheet';
 import {
   checkAlbumPermission,
   checkPermission,
@@ -21,9 +21,9 @@ import {
   showPermissionDialog,
   showPermissionTip,
   uploadPicture,
-} from '@/app/common/picture_access';
-import { reloadOrders } from '@/app/common/orders_reload';
-import { starLabel } from '@/app/common/star_label';
+} from '@/app/common/flow/picture_access';
+import { reloadOrders } from '@/app/common/flow/orders_reload';
+import { starLabel } from '@/app/common/order/star_label';
 import { imagePicker } from '@/platform/image_picker';
 import { videoPicker } from '@/platform/video_picker';
 

@@ -15,12 +15,12 @@ import {
   type MapMarker,
   type MapViewController,
 } from '@/platform/map_view';
-import { frameRoute, INITIAL_CAMERA, routeMarkers } from '@/app/common/route_markers';
-import { PagedList } from '@/app/common/paged_list';
-import { requestStep, type StepResult } from '@/app/common/request_step';
-import { ScrollController } from '@/app/common/scroll_controller';
-import { dialNumber } from '@/app/common/phone';
-import { lastAxisParts, placeTitle, pointOf, trackTime } from '@/app/common/track_points';
+import { frameRoute, INITIAL_CAMERA, routeMarkers } from '@/app/common/order/route_markers';
+import { PagedList } from '@/app/common/flow/paged_list';
+import { requestStep, type StepResult } from '@/app/common/flow/request_step';
+import { ScrollController } from '@/app/common/flow/scroll_controller';
+import { dialNumber } from '@/app/common/order/phone';
+import { lastAxisParts, placeTitle, pointOf, trackTime } from '@/app/common/order/track_points';
 
 export { INITIAL_CAMERA };
 

@@ -2,9 +2,9 @@ import { ref } from 'vue';
 import { Controller, Nav, type RouteArgs } from '@/core';
 import { PlayerUiController, VideoPlayerController } from '@/platform/video_player';
 import { haptics } from '@/platform/haptics';
-import { openVideoPage } from '@/app/common/video_page';
+import { openVideoPage } from '@/app/common/flow/video_page';
 import { DirectionType } from '@/app/widgets/circle_direction_controller';
-import { requestStep } from '@/app/common/request_step';
+import { requestStep } from '@/app/common/flow/request_step';
 
 const COMMANDS: Partial<Record<DirectionType, string>> = {
   [DirectionType.topLeft]: 'LEFT_UP',

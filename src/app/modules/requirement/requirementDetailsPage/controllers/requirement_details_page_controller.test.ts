@@ -4,10 +4,10 @@ import { Nav, find, stack } from '@/core';
 import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { PayUtils } from '@/utils/pay_utils';
-import { runningCountdowns } from '@/app/common/countdown';
+import { runningCountdowns } from '@/app/common/flow/countdown';
 import { RequirementDetailsPageBinding } from '../bindings/requirement_details_page_binding';
 import { RequirementDetailsPageController } from './requirement_details_page_controller';
-import ServiceAgreementDialog from '@/app/common/service_agreement_dialog.vue';
+import ServiceAgreementDialog from '@/app/common/ui/service_agreement_dialog.vue';
 import { detailJson, inSeconds } from '@/testing/fixtures';
 import { fakeMap } from '@/testing/fake_map';
 import { flush } from '@/testing/flush';
@@ -19,7 +19,7 @@ vi.mock('@/app/widgets/image_viewer_page', () => ({
   ImageViewerPage: { open: (...args: unknown[]) => void viewer.opened.push(args) },
 }));
 const sheet = vi.hoisted(() => ({ opened: 0 }));
-vi.mock('@/app/common/payment_sheet', () => ({
+vi.mock('@/app/common/pay/payment_sheet', () => ({
   showPaymentSheet: () => {
     sheet.opened++;
     return Promise.resolve();

@@ -9,7 +9,7 @@ import { detailJson, inSeconds } from '@/testing/fixtures';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 // Loaded ahead, as the page would have it by the time the customer taps.
-import '@/app/common/service_agreement_dialog.vue';
+import '@/app/common/ui/service_agreement_dialog.vue';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 

@@ -4,10 +4,10 @@ import { ref, shallowRef } from 'vue';
 import { Controller, Nav } from '@/core';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils, type PayParams } from '@/utils/pay_utils';
-import { Countdown, formatMinSec, ZERO_MS } from '@/app/common/countdown';
-import { payClientTypeOf, startPayment } from '@/app/common/payment_sheet';
-import { singleFlight } from '@/app/common/tap_guard';
-import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/service_agreement';
+import { Countdown, formatMinSec, ZERO_MS } from '@/app/common/flow/countdown';
+import { payClientTypeOf, startPayment } from '@/app/common/pay/payment_sheet';
+import { singleFlight } from '@/app/common/flow/tap_guard';
+import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/order/service_agreement';
 import { loadRequirementDetail } from '../../common/requirement_loader';
 import { depositPayParams, onDepositPaid } from '../../common/deposit_payment';
 

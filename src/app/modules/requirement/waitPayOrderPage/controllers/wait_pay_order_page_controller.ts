@@ -6,10 +6,10 @@ import { Controller } from '@/core';
 import { WaitPayOrderModel } from '@/model/wait_pay_order_model';
 import { ObjectUtil } from '@/utils/object_util';
 import { SharePreUtils } from '@/utils/share_pre_utils';
-import { ScrollController } from '@/app/common/scroll_controller';
-import { Countdown, formatHms, parseExpiry, remainingMs } from '@/app/common/countdown';
-import { PagedList } from '@/app/common/paged_list';
-import { requestStep } from '@/app/common/request_step';
+import { ScrollController } from '@/app/common/flow/scroll_controller';
+import { Countdown, formatHms, parseExpiry, remainingMs } from '@/app/common/flow/countdown';
+import { PagedList } from '@/app/common/flow/paged_list';
+import { requestStep } from '@/app/common/flow/request_step';
 import { onRequestsReload } from '../../common/deposit_payment';
 
 export type WaitPayOrder = ReturnType<typeof WaitPayOrderModel.create>;

@@ -7,7 +7,7 @@ import { ResultCheckUtils } from '@/net/result_check_utils';
 import { setDeviceInfoPlatform } from '@/platform/device_info';
 import { permissionStandIn } from '@/platform/permissions';
 import { setGallery } from '@/platform/gallery';
-import { SnackBar } from '@/app/common/snack_bar';
+import { SnackBar } from '@/app/common/flow/snack_bar';
 import { OrderDetailModel } from '@/model/order_detail_model';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';

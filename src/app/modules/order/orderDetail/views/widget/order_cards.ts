@@ -4,15 +4,15 @@ import { Nav, type StackEntry } from '@/core';
 import { Settings } from '@/config/settings';
 import { ServiceListModel } from '@/model/service_list_model';
 import { PayUtils } from '@/utils/pay_utils';
-import { requestStep } from '@/app/common/request_step';
-import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/service_agreement';
-import { openWebPage } from '@/app/common/web_page';
+import { requestStep } from '@/app/common/flow/request_step';
+import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/order/service_agreement';
+import { openWebPage } from '@/app/common/flow/web_page';
 import {
   askAlbumPermission,
   isAndroid13OrHigher,
   requestAlbumPermission,
   savePictureToGallery,
-} from '@/app/common/picture_access';
+} from '@/app/common/flow/picture_access';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import type { OrderDetailController } from '../../controllers/order_detail_controller';
 import InspectSheet from './inspect_sheet.vue';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { flushWithImports } from '@/testing/flush';
 import { SnackBar, snackBarState } from './snack_bar';
-import SnackBarHost from './snack_bar_host.vue';
+import SnackBarHost from '../ui/snack_bar_host.vue';
 
 afterEach(() => {
   SnackBar.reset();

@@ -3,8 +3,8 @@ import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Controller } from '@/core';
 import { ToastUtils } from '@/utils/toast_utils';
-import { PagedList, type PageLike, type PageQuery } from './paged_list';
-import type { StepResult } from './request_step';
+import { PagedList, type PageLike, type PageQuery } from '../flow/paged_list';
+import type { StepResult } from '../flow/request_step';
 import PagedListView from './paged_list_view.vue';
 
 type Reply = StepResult<PageLike<string> | undefined>;

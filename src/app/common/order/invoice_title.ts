@@ -1,7 +1,7 @@
 // Saved invoice titles as the invoice screens hold them: the title types by index, and the check
 // that a value handed between screens is a title record.
 import type { InvoiceListModel } from '@/model/invoice_list_model';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../flow/text_editing_controller';
 
 /** Title types by index: 0 personal, 1 company. */
 export const TITLE_TYPES = ['PERSONAL', 'COMPANY'] as const;

@@ -40,7 +40,7 @@ function mountHost(): void {
   const el = document.createElement('div');
   el.className = 'snack-bar-root';
   (document.getElementById('app-column') ?? document.body).appendChild(el);
-  void import('./snack_bar_host.vue').then((m) => createApp(m.default).mount(el));
+  void import('../ui/snack_bar_host.vue').then((m) => createApp(m.default).mount(el));
 }
 
 function showNext(): void {

@@ -10,7 +10,7 @@ import { deviceInfoPlatform } from '@/platform/device_info';
 import { gallery } from '@/platform/gallery';
 import { permissions, type AppPermission } from '@/platform/permissions';
 import { SnackBar, type SnackBarHandle } from './snack_bar';
-import { webImage } from './web_image';
+import { webImage } from '../content/web_image';
 
 /** A permission tip stays up to a day: until the request it explains is answered. */
 const PERMISSION_TIP_MS = 86_400_000;

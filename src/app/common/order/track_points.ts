@@ -5,7 +5,7 @@ import { ReGeoCodeModel } from '@/model/re_geo_code_model';
 import { LatLng } from '@/platform/map_view';
 import { ObjectUtil } from '@/utils/object_util';
 import { decimalOf } from './amounts';
-import { requestStep } from './request_step';
+import { requestStep } from '../flow/request_step';
 
 /** Labels of the track-node codes; any other code is "转运中". */
 const TRACK_STATUS_LABELS: Readonly<Record<string, string>> = {

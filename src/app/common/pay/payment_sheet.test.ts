@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, stack } from '@/core';
 import type { PayParams } from '@/utils/pay_utils';
-import { amountText } from './amounts';
+import { amountText } from '../order/amounts';
 import { payClientTypeOf, showPaymentSheet, type PayBar, type PaymentSheetOptions } from './payment_sheet';
 
 const requests: { kind: string; params: PayParams; onSuccess: () => void; answer: () => void }[] = [];

@@ -2,7 +2,7 @@
 import { Nav, type Owner } from '@/core';
 import { member } from '@/model/json_codec';
 import { rawReader } from '@/model/kit';
-import { requestStep } from './request_step';
+import { requestStep } from '../flow/request_step';
 import { ToastUtils } from '@/utils/toast_utils';
 
 /**
@@ -24,7 +24,7 @@ export async function fetchServiceAgreement(owner: Owner): Promise<string | unde
  * dialog and its rich-text sanitiser load with it, not with the page.
  */
 export async function askServiceAgreement(content: string, o: { readOnly?: boolean } = {}): Promise<boolean> {
-  const dialog = await import('./service_agreement_dialog.vue').catch(() => undefined);
+  const dialog = await import('../ui/service_agreement_dialog.vue').catch(() => undefined);
   if (!dialog) {
     ToastUtils.showToast('协议加载失败，请稍后重试');
     return false;

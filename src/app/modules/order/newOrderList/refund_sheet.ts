@@ -2,7 +2,7 @@
 import { Nav, type Opened } from '@/core';
 import { decimalOf } from '@/app/common/order/amounts';
 import type { MoneyVo } from '@/model/order_detail_model';
-import type { NewOrderListController } from './controllers/new_order_list_controller';
+import type { RefundSheetHost } from './sheet_hosts';
 import RefundSheetView from './views/refund_sheet_view.vue';
 
 /** The coupon row and strip show for a coupon amount above zero (absent or unreadable: none). */
@@ -31,6 +31,6 @@ export function couponPieces(money: MoneyVo): CouponPiece[] {
 }
 
 /** Opens the sheet over the current screen; it shows the controller's `refundOrderDetail`. */
-export function showRefundSheet(controller: NewOrderListController): Opened<void> {
+export function showRefundSheet(controller: RefundSheetHost): Opened<void> {
   return Nav.sheet<void>(RefundSheetView, { props: { controller } });
 }

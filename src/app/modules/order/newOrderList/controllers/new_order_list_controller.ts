@@ -22,6 +22,7 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { getTotalPrice, pendingIds } from '../surcharge_totals';
 import { showRefundSheet } from '../refund_sheet';
 import { showMarkupSheet } from '../markup_sheet';
+import type { MarkupSheetHost, RefundSheetHost } from '../sheet_hosts';
 
 export interface StatusTab {
   name: string;
@@ -31,7 +32,7 @@ export interface StatusTab {
 /** The tab whose page shows the requests awaiting their deposit instead of order cards. */
 export const WAIT_PAY_TAB = '待支付';
 
-export class NewOrderListController extends Controller {
+export class NewOrderListController extends Controller implements MarkupSheetHost, RefundSheetHost {
   readonly statusTabs: readonly StatusTab[] = [
     { name: '全部', value: '' },
     { name: WAIT_PAY_TAB, value: '' },

@@ -20,6 +20,7 @@ import { LoadState } from '@/app/common/flow/load_state';
 import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 import { OrderTrackingMap, tabListOf, type GpsTab } from './order_tracking_map';
 import { OrderCards } from '../views/widget/order_cards';
+import type { OrderDetailHost } from '../order_detail_host';
 import { STATUS_NUMBERS, orderStatusNumber } from '../order_detail_rules';
 
 export type OrderDetail = OrderDetailModel;
@@ -28,7 +29,7 @@ export type OrderDetailTm = OrderDetailTmModel;
 /** The evaluation form opens this long after a confirmed delivery. */
 export const EVALUATE_DELAY_MS = 3000;
 
-export class OrderDetailController extends Controller {
+export class OrderDetailController extends Controller implements OrderDetailHost {
   /** The route's argument map. */
   readonly args: RouteArgs;
   /** "N" hides the prices of the order information card. */
@@ -54,7 +55,7 @@ export class OrderDetailController extends Controller {
   /** Settled surcharge items of the order, for the extra-services sheet. */
   readonly markUpList = shallowRef<ServiceListModel[]>([]);
   /** Pictures, records, agreement, poster and surcharge sheets of the cards. */
-  readonly cards = new OrderCards(this);
+  readonly cards: OrderCards = new OrderCards(this);
   readonly statusNumbers = STATUS_NUMBERS;
   /** The tracking map of the GPS and camera card. */
   readonly trackingMap = new OrderTrackingMap(

@@ -14,7 +14,7 @@ import {
   savePictureToGallery,
 } from '@/app/common/flow/picture_access';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
-import type { OrderDetailController } from '../../controllers/order_detail_controller';
+import type { OrderDetailHost } from '../../order_detail_host';
 import InspectSheet from './inspect_sheet.vue';
 import AfterServiceSheet from './after_service_sheet.vue';
 import RefundRecordsSheet from './refund_records_sheet.vue';
@@ -29,7 +29,7 @@ const CHECK_TITLES: Readonly<Record<string, string>> = {
 const PERMISSION_TIP = '访问相册和存储权限用于将图片保存到相册';
 
 export class OrderCards {
-  constructor(private readonly c: OrderDetailController) {}
+  constructor(private readonly c: OrderDetailHost) {}
 
   /** The full-screen viewer with one picture. */
   showImg(url: string): void {

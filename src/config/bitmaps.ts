@@ -1,0 +1,48 @@
+// The app's pictures that are served as bitmaps drawn from their SVGs, with the box (design units)
+// of their largest use. An SVG picture costs the page a document of its own to build and paint; a
+// bitmap only its decoding, off the main thread. These are the pictures of the tab pages.
+// `npm run bitmaps` draws each at BITMAP_SCALE times its box, beside its SVG.
+export const BITMAP_SCALE = 3;
+
+export const BITMAPS: Readonly<Record<string, readonly [width: number, height: number]>> = {
+  'assets/images/tabs/home': [25, 25],
+  'assets/images/tabs/home-select': [25, 25],
+  'assets/images/tabs/order': [25, 25],
+  'assets/images/tabs/order-select': [25, 25],
+  'assets/images/tabs/mine': [25, 25],
+  'assets/images/tabs/mine-select': [25, 25],
+  'assets/images/arrow_r': [16, 16],
+  'assets/images/community/zan': [18, 18],
+  'assets/images/community/un_zan': [18, 18],
+  'assets/images/community/icon-backtop': [44, 44],
+  'assets/images/home/home_ap': [345, 100],
+  'assets/images/home/home_avater': [36, 36],
+  'assets/images/home/home_btn_bg': [315, 44],
+  'assets/images/home/home_hot': [64, 26],
+  'assets/images/home/home_hot_select': [64, 26],
+  'assets/images/home/home_jqr': [86, 86],
+  'assets/images/home/home_kf': [160, 26],
+  'assets/images/home/home_payorder': [44, 44],
+  'assets/images/home/home_right': [14, 14],
+  'assets/images/home/home_share': [345, 90],
+  'assets/images/home/home_user_comment': [96, 24],
+  'assets/images/home/icon-video': [45, 45],
+  'assets/images/home/order_search': [63, 80],
+  'assets/images/home/self-img1': [60, 60],
+  'assets/images/home/self-img3': [60, 60],
+  'assets/images/home/self-img4': [60, 60],
+  'assets/images/home/self-img7': [60, 60],
+  'assets/images/home/self-img8': [60, 60],
+  'assets/images/home/self-img9': [60, 60],
+  'assets/images/home/self-img10': [60, 60],
+  'assets/images/mine/mine_bg': [375, 272],
+  'assets/images/mine/mine_business': [22, 22],
+  'assets/images/mine/mine_coupon': [32, 32],
+  'assets/images/mine/mine_evaluate': [32, 32],
+  'assets/images/mine/mine_kf': [22, 22],
+  'assets/images/mine/mine_order': [32, 32],
+  'assets/images/mine/mine_setting': [22, 22],
+  'assets/images/mine/mine_share': [22, 22],
+  'assets/images/mine/mine_yj': [22, 22],
+  'assets/images/mine/noti': [22, 22],
+};

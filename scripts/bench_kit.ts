@@ -1,7 +1,8 @@
 // Shared parts of the Chromium benchmarks: the production build beside its reference pages (a toy
-// page of Vue and Vant with one tab bar, and a reference list on the app's own virtualizer), both
-// served by the stand-in service; phone-like pages with CPU throttling; medians of alternating
-// runs, and a table of figures with their ratios to the reference.
+// page of Vue and Vant with one tab bar, a reference list on the app's own virtualizer, and a plain
+// Vant detail page pushed over a list), all served by the stand-in service; phone-like pages with
+// CPU throttling; medians of alternating runs, and a table of figures with their ratios to the
+// reference.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,7 +59,11 @@ export async function startBench(): Promise<Bench> {
     build: {
       outDir: join(dist, REF.slice(1)),
       emptyOutDir: true,
-      rollupOptions: { input: { toy: join(pages, 'toy.html'), list: join(pages, 'list.html') } },
+      rollupOptions: {
+        input: Object.fromEntries(
+          ['toy', 'list', 'detail'].map((name) => [name, join(pages, `${name}.html`)]),
+        ),
+      },
     },
   });
   // One page of the reference list, the same ten cards each time.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { checkTree, findLeaks, readTokens, styleParts } from './style_tokens';
+import { checkTree, fileLeaks, findLeaks, readTokens, scriptLeaks, templateLeaks } from './style_tokens';
 
 const SHEET = `:root {
   --app-text: #303342;
@@ -42,7 +42,9 @@ describe('style token rule', () => {
     ['width: calc(8 * var(--r));', []],
     ['line-height: 600;', []],
     ['/* color: #303342; */', []],
-    ['--local-shade: #303342;', []],
+    // a local custom property holds the token too
+    ['--local-shade: #303342;', ['#303342']],
+    ['--local-shade: var(--app-text);', []],
   ])('%s', (css, literals) => {
     expect(findLeaks(`.a { ${css} }`, tokens).map((l) => l.literal)).toEqual(literals);
   });
@@ -53,11 +55,60 @@ describe('style token rule', () => {
     ]);
   });
 
-  it('looks at the style blocks of a .vue file only, with their lines', () => {
-    const vue =
-      '<template>\n  <van-icon color="#303342" />\n</template>\n<style scoped>\n.a {\n  color: #303342;\n}\n</style>\n';
-    const leaks = styleParts('x.vue', vue).flatMap((p) => findLeaks(p.text, tokens, p.line));
-    expect(leaks.map((l) => l.line)).toEqual([6]);
+  it('follows a declaration over its lines', () => {
+    const css = '.a {\n  background:\n    linear-gradient(0deg, #fff 2px,\n      #303342 4px);\n}';
+    expect(findLeaks(css, tokens, 10).map((l) => [l.line, l.literal])).toEqual([
+      [12, '#fff'],
+      [13, '#303342'],
+    ]);
+  });
+
+  it.each([
+    ['<van-icon color="#303342" />', ['#303342']],
+    ["<van-icon color='#FFF' />", ['#FFF']],
+    ['<app-bar background-color="#ffffff" title-color="#303343" />', ['#ffffff']],
+    ['<div style="color: #303342; font-weight: 600" />', ['#303342', '600']],
+    ['<div :style="{ color: \'#303342\', fontSize: size }" />', ['#303342']],
+    ['<menu :decoration="{ color: `#fff` }" />', ['#fff']],
+    // not colours, or colours no token names
+    ['<a href="#top" />', []],
+    ['<van-icon color="var(--app-text)" name="fade" />', []],
+    ['<svg><path d="M6 2.8h8" stroke="currentColor" /></svg>', []],
+    ['<b>#303342</b>', []],
+  ])('template %s', (template, literals) => {
+    expect(templateLeaks(template, tokens).map((l) => l.literal)).toEqual(literals);
+  });
+
+  it.each([
+    ["const GREY = '#303342';", ['#303342']],
+    ['show({ confirmColor: "#FFFFFF" });', ['#FFFFFF']],
+    ['ctx.fillStyle = `${dark ? "#000" : "#fff"}`;', ['#fff']],
+    ['border: `1px solid #303342`', ['#303342']],
+    // comments, private names and colours no token names
+    ['// was #303342', []],
+    ['/* #303342 */ x = 1;', []],
+    ['this.#fade();', []],
+    ["const ok = '#303343';", []],
+  ])('script %s', (script, literals) => {
+    expect(scriptLeaks(script, tokens).map((l) => l.literal)).toEqual(literals);
+  });
+
+  it('reads the template, script and style blocks of a .vue file, with their lines', () => {
+    const vue = [
+      '<script setup lang="ts">',
+      "const c = '#303342';",
+      '</script>',
+      '<template>',
+      '  <van-icon color="#303342" />',
+      '</template>',
+      '<style scoped>',
+      '.a {',
+      '  color: #303342;',
+      '}',
+      '</style>',
+      '',
+    ].join('\n');
+    expect(fileLeaks('x.vue', vue, tokens).map((l) => l.line)).toEqual([2, 5, 9]);
   });
 
   it('fails a tree with one leak and passes it once the token is written', () => {
@@ -71,5 +122,18 @@ describe('style token rule', () => {
     ]);
     writeFileSync(screen, '<style>\n.card {\n  color: var(--app-text);\n}\n</style>\n');
     expect(checkTree(root)).toEqual([]);
+  });
+
+  it('reads the scripts of the app, not its tests nor the platform stand-ins', () => {
+    const root = mkdtempSync(join(tmpdir(), 'style-tokens-'));
+    for (const dir of ['screen', 'platform', 'testing'])
+      mkdirSync(join(root, 'src', dir), { recursive: true });
+    writeFileSync(join(root, 'src', 'styles.css'), SHEET);
+    const grey = "export const GREY = '#303342';\n";
+    for (const file of ['screen/rules.ts', 'screen/rules.test.ts', 'platform/codec.ts', 'testing/page.ts'])
+      writeFileSync(join(root, 'src', file), grey);
+    expect(checkTree(root)).toEqual([
+      join('src', 'screen', 'rules.ts') + ':1: #303342 has a token: write var(--app-text)',
+    ]);
   });
 });

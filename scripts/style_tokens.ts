@@ -1,7 +1,10 @@
-// Refuses, in .css files and the <style> blocks of .vue files, a literal colour, font weight or radius
-// that src/styles.css already names as a custom property: the screens write the token instead.
+// Refuses a literal colour, font weight or radius that src/styles.css already names as a custom
+// property: in .css files and the <style> blocks of .vue files, in the attributes of .vue templates
+// (`color="#fff"`, `style`, `:style` and other bound values) and in the string literals of scripts
+// (.vue script blocks and .ts files outside the tests and the platform stand-ins, which draw what the
+// device draws). The screens write the token instead: `var(--app-...)`.
 import { readFileSync, readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface Token {
@@ -47,52 +50,103 @@ export function readTokens(css: string): Token[] {
   return tokens;
 }
 
-/** The style text of a file with the line each part starts on (1-based). */
-export function styleParts(file: string, text: string): { text: string; line: number }[] {
-  if (file.endsWith('.css')) return [{ text, line: 1 }];
-  const parts: { text: string; line: number }[] = [];
-  for (const m of text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)) {
-    const start = (m.index ?? 0) + m[0].indexOf('>') + 1;
-    parts.push({ text: m[1], line: text.slice(0, start).split('\n').length });
-  }
-  return parts;
+function tokensOf(tokens: Token[], kind: Token['kind'], value: string): string[] {
+  return tokens.filter((t) => t.kind === kind && t.value === value).map((t) => t.name);
 }
 
-/** Literals in a piece of style text that a token names. */
+const lineAt = (text: string, index: number) => text.slice(0, index).split('\n').length;
+
+/** Literals in a piece of style text that a token names; a declaration may span lines. */
 export function findLeaks(style: string, tokens: Token[], firstLine = 1): Leak[] {
-  const byValue = (kind: Token['kind'], value: string) =>
-    tokens.filter((t) => t.kind === kind && t.value === value).map((t) => t.name);
   const leaks: Leak[] = [];
   const code = style.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '));
-  code.split('\n').forEach((text, i) => {
-    const line = firstLine + i;
-    for (const decl of text.matchAll(/([\w-]+)\s*:\s*([^;{}]+)/g)) {
-      const [, prop, value] = decl;
-      if (prop.startsWith('--')) continue;
-      for (const [hex] of value.matchAll(HEX)) {
-        const names = byValue('colour', normaliseHex(hex));
-        if (names.length) leaks.push({ line, literal: hex, tokens: names });
-      }
-      if (prop === 'font-weight') {
-        const names = byValue('weight', value.trim());
-        if (names.length) leaks.push({ line, literal: value.trim(), tokens: names });
-      }
-      if (prop.endsWith('radius')) {
-        for (const calc of value.matchAll(CALC)) {
-          const names = byValue('radius', normaliseCalc(calc[1]));
-          if (names.length) leaks.push({ line, literal: calc[0], tokens: names });
-        }
+  for (const decl of code.matchAll(/([\w-]+)\s*:\s*([^;{}]+)/g)) {
+    const [whole, prop, value] = decl;
+    const valueAt = (decl.index ?? 0) + whole.length - value.length;
+    const line = (offset: number) => firstLine + lineAt(code, valueAt + offset) - 1;
+    for (const hex of value.matchAll(HEX)) {
+      const names = tokensOf(tokens, 'colour', normaliseHex(hex[0]));
+      if (names.length) leaks.push({ line: line(hex.index ?? 0), literal: hex[0], tokens: names });
+    }
+    if (prop === 'font-weight') {
+      const names = tokensOf(tokens, 'weight', value.trim());
+      if (names.length) leaks.push({ line: line(0), literal: value.trim(), tokens: names });
+    }
+    if (prop.endsWith('radius')) {
+      for (const calc of value.matchAll(CALC)) {
+        const names = tokensOf(tokens, 'radius', normaliseCalc(calc[1]));
+        if (names.length) leaks.push({ line: line(calc.index ?? 0), literal: calc[0], tokens: names });
       }
     }
-  });
+  }
   return leaks;
 }
 
-function* styleFiles(dir: string): Generator<string> {
+/** Colour literals inside the string literals of script code. */
+export function scriptLeaks(script: string, tokens: Token[], firstLine = 1): Leak[] {
+  const leaks: Leak[] = [];
+  const parts = /\/\*[\s\S]*?\*\/|\/\/[^\n]*|'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g;
+  for (const part of script.matchAll(parts)) {
+    if (part[0].startsWith('/')) continue;
+    for (const hex of part[0].matchAll(HEX)) {
+      const names = tokensOf(tokens, 'colour', normaliseHex(hex[0]));
+      const at = (part.index ?? 0) + (hex.index ?? 0);
+      if (names.length)
+        leaks.push({ line: firstLine + lineAt(script, at) - 1, literal: hex[0], tokens: names });
+    }
+  }
+  return leaks;
+}
+
+/** Literals in the attributes of a template: a static `style` is style text, any other value is
+ * looked at for colours (a bound value is script). */
+export function templateLeaks(template: string, tokens: Token[], firstLine = 1): Leak[] {
+  const leaks: Leak[] = [];
+  for (const attr of template.matchAll(/\s([:@#]?[\w.:-]+)\s*=\s*("[^"]*"|'[^']*')/g)) {
+    const [whole, name, quoted] = attr;
+    const valueAt = (attr.index ?? 0) + whole.length - quoted.length + 1;
+    const line = firstLine + lineAt(template, valueAt) - 1;
+    const value = quoted.slice(1, -1);
+    const found =
+      name === 'style'
+        ? findLeaks(value, tokens, line)
+        : name.startsWith(':') || name.startsWith('v-bind')
+          ? scriptLeaks(value, tokens, line)
+          : [...value.matchAll(HEX)].flatMap((hex) => {
+              const names = tokensOf(tokens, 'colour', normaliseHex(hex[0]));
+              return names.length ? [{ line, literal: hex[0], tokens: names }] : [];
+            });
+    leaks.push(...found);
+  }
+  return leaks;
+}
+
+/** Every leak of one file's text, by what the file is. */
+export function fileLeaks(file: string, text: string, tokens: Token[]): Leak[] {
+  if (file.endsWith('.css')) return findLeaks(text, tokens);
+  if (file.endsWith('.ts')) return scriptLeaks(text, tokens);
+  const leaks: Leak[] = [];
+  const blank = (m: string) => m.replace(/[^\n]/g, ' ');
+  let template = text;
+  for (const m of text.matchAll(/(<(style|script)\b[^>]*>)([\s\S]*?)<\/\2>/g)) {
+    const line = lineAt(text, (m.index ?? 0) + m[1].length);
+    leaks.push(...(m[2] === 'style' ? findLeaks(m[3], tokens, line) : scriptLeaks(m[3], tokens, line)));
+    template = template.replace(m[0], blank);
+  }
+  leaks.push(...templateLeaks(template, tokens));
+  return leaks.sort((a, b) => a.line - b.line);
+}
+
+/** The files the rule reads: styles, templates and scripts of the app, not its tests. */
+function* sourceFiles(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* styleFiles(path);
-    else if (/\.(vue|css)$/.test(entry.name)) yield path;
+    if (entry.isDirectory()) yield* sourceFiles(path);
+    else if (
+      /\.(vue|css)$/.test(entry.name) ||
+      (/\.ts$/.test(entry.name) && !/\.(test|d)\.ts$/.test(entry.name))
+    )
+      yield path;
   }
 }
 
@@ -101,14 +155,13 @@ export function checkTree(root: string): string[] {
   const sheet = join(root, 'src', 'styles.css');
   const tokens = readTokens(readFileSync(sheet, 'utf8'));
   const messages: string[] = [];
-  for (const file of styleFiles(join(root, 'src'))) {
+  for (const file of sourceFiles(join(root, 'src'))) {
+    const path = relative(root, file).split(sep).join('/');
     if (file === sheet) continue;
-    const text = readFileSync(file, 'utf8');
-    for (const part of styleParts(file, text)) {
-      for (const leak of findLeaks(part.text, tokens, part.line)) {
-        const use = leak.tokens.map((t) => `var(${t})`).join(' or ');
-        messages.push(`${relative(root, file)}:${leak.line}: ${leak.literal} has a token: write ${use}`);
-      }
+    if (path.endsWith('.ts') && ['src/platform/', 'src/testing/'].some((d) => path.startsWith(d))) continue;
+    for (const leak of fileLeaks(file, readFileSync(file, 'utf8'), tokens)) {
+      const use = leak.tokens.map((t) => `var(${t})`).join(' or ');
+      messages.push(`${relative(root, file)}:${leak.line}: ${leak.literal} has a token: write ${use}`);
     }
   }
   return messages;

@@ -4,8 +4,8 @@ import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 
-const GREY = '#99A1AF';
-const RED = '#FF2D2D';
+const GREY = 'var(--app-text-2)';
+const RED = 'var(--app-red)';
 
 interface DialogTexts {
   title: string;

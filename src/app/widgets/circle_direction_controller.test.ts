@@ -50,7 +50,13 @@ describe('hitTest', () => {
 });
 
 describe('DirectionControllerPainter', () => {
-  const colors = { backgroundColor: '#555', lineColor: '#fff', iconColor: '#fff', highlightColor: '#F6D248' };
+  const colors = {
+    backgroundColor: '#555',
+    lineColor: '#fff',
+    iconColor: '#fff',
+    highlightColor: '#F6D248',
+    textColor: '#000',
+  };
   const base = new DirectionControllerPainter(colors, '全屏', undefined);
 
   it.each<[string, unknown, boolean]>([
@@ -71,6 +77,11 @@ describe('DirectionControllerPainter', () => {
     [
       'another icon colour',
       new DirectionControllerPainter({ ...colors, iconColor: '#000' }, '全屏', undefined),
+      true,
+    ],
+    [
+      'another text colour',
+      new DirectionControllerPainter({ ...colors, textColor: '#fff' }, '全屏', undefined),
       true,
     ],
     [

@@ -61,6 +61,8 @@ export interface PadColors {
   lineColor: string;
   iconColor: string;
   highlightColor: string;
+  /** The centre text. */
+  textColor: string;
 }
 
 export class DirectionControllerPainter {
@@ -72,7 +74,7 @@ export class DirectionControllerPainter {
 
   /** Paints the pad into a box of S × S (in the context's units). */
   paint(ctx: CanvasRenderingContext2D, S: number): void {
-    const { backgroundColor, lineColor, iconColor, highlightColor } = this.colors;
+    const { backgroundColor, lineColor, iconColor, highlightColor, textColor } = this.colors;
     const c = S / 2;
     const R = S / 2;
     const r = 0.3 * R;
@@ -102,7 +104,7 @@ export class DirectionControllerPainter {
     ctx.arc(c, c, r, 0, 2 * Math.PI);
     ctx.fill();
 
-    ctx.fillStyle = '#000';
+    ctx.fillStyle = textColor;
     ctx.font = `700 ${0.5 * r}px sans-serif`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
@@ -165,7 +167,8 @@ export class DirectionControllerPainter {
       a.backgroundColor !== b.backgroundColor ||
       a.lineColor !== b.lineColor ||
       a.iconColor !== b.iconColor ||
-      a.highlightColor !== b.highlightColor
+      a.highlightColor !== b.highlightColor ||
+      a.textColor !== b.textColor
     );
   }
 }

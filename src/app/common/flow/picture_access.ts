@@ -21,7 +21,7 @@ export function showPermissionTip(message: string): SnackBarHandle {
     title: '',
     message,
     durationMs: PERMISSION_TIP_MS,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: 'var(--app-surface)',
     dismissible: false,
   });
 }
@@ -62,7 +62,7 @@ export async function showPermissionDialog(name: string): Promise<void> {
     props: {
       title: `需要${name}权限`,
       content: `请在设置中开启${name}权限，以便正常使用该功能`,
-      cancelColor: '#99A1AF',
+      cancelColor: 'var(--app-text-2)',
       confirmText: '去设置',
     },
     barrierDismissible: true,
@@ -134,8 +134,8 @@ export async function showAlbumRefusedAlert(): Promise<void> {
       content: '当前未开启访问相册权限,请开启',
       cancelText: '取消',
       confirmText: '前去开启',
-      cancelColor: '#99A1AF',
-      confirmColor: '#000000',
+      cancelColor: 'var(--app-text-2)',
+      confirmColor: 'var(--app-black)',
     },
     barrierDismissible: false,
   });

@@ -71,7 +71,7 @@ export const SnackBar = {
       title: o.title ?? '',
       message: o.message,
       durationMs: o.durationMs ?? DEFAULT_DURATION_MS,
-      backgroundColor: o.backgroundColor ?? '#FFFFFF',
+      backgroundColor: o.backgroundColor ?? 'var(--app-surface)',
       dismissible: o.dismissible ?? true,
     };
     mountHost();

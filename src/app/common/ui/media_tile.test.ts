@@ -39,6 +39,6 @@ describe('media tile', () => {
       '[data-testid="evaluation-media-play"]',
     );
     expect(white.classes('van-icon-play-circle-o')).toBe(true);
-    expect(white.attributes('style')).toMatch(/color: (#ffffff|rgb\(255, 255, 255\))/i);
+    expect(white.attributes('style')).toMatch(/color: var\(--app-white\)/);
   });
 });

@@ -16,8 +16,8 @@ export class DeregisterPageController extends Controller {
       props: {
         title: '温馨提示',
         content: '确定要注销账号吗?',
-        cancelColor: '#99A1AF',
-        confirmColor: '#FF2D2D',
+        cancelColor: 'var(--app-text-2)',
+        confirmColor: 'var(--app-red)',
       },
       barrierDismissible: false,
     });

@@ -116,8 +116,8 @@ export class UserInfoPageController extends Controller {
       props: {
         title: '温馨提示',
         content: '确定要退出登录吗?',
-        cancelColor: '#99A1AF',
-        confirmColor: '#FF2D2D',
+        cancelColor: 'var(--app-text-2)',
+        confirmColor: 'var(--app-red)',
       },
       barrierDismissible: false,
     });
@@ -195,7 +195,7 @@ export class UserInfoPageController extends Controller {
     this.permissionTip = SnackBar.show({
       message: PERMISSION_TIP,
       durationMs: PERMISSION_TIP_MS,
-      backgroundColor: '#FFFFFF',
+      backgroundColor: 'var(--app-surface)',
     });
   }
 

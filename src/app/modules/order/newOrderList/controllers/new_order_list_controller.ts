@@ -179,7 +179,7 @@ export class NewOrderListController extends Controller implements MarkupSheetHos
         title: '提示',
         content: '请联系商家沟通',
         cancelColor: 'var(--app-text-3)',
-        confirmColor: '#F6D248',
+        confirmColor: 'var(--app-accent)',
         titleSize: 18,
         contentSize: 14,
         actionSize: 16,

@@ -193,8 +193,8 @@ export class OrderDetailController extends Controller implements OrderDetailHost
       props: {
         title: '提示',
         content: '是否确定当前行程已完成?',
-        cancelColor: '#99A1AF',
-        confirmColor: '#F6D248',
+        cancelColor: 'var(--app-text-2)',
+        confirmColor: 'var(--app-accent)',
       },
       barrierDismissible: false,
     });

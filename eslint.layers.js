@@ -5,6 +5,8 @@
 //   - production code imports no test helpers (src/testing/), except the start-up's test-build hook;
 //   - a screen of a module imports no other module and no sibling screen; a module's own `common`
 //     folder serves that module's screens only. Shared pieces live in src/app/common.
+// A screen's route declaration (its `route.ts`) is its public face: anyone may import it to open
+// the screen, as it loads the screen's code only when the route is pushed.
 // The tab frame is the one exception: it hosts the tab pages, and every page selects tabs through
 // its controller. A screen that shows another screen inside itself (the orders tab's "待支付" page
 // is the list of requests awaiting their deposit) may import that screen.
@@ -63,6 +65,7 @@ export function layerViolation(from, to, root) {
   const own = screenOf(from, root);
   const target = screenOf(to, root);
   if (!own || !target || own === target) return undefined;
+  if (to === `${target}/route` || to === `${target}/route.ts`) return undefined;
   const module = own.split('/').slice(0, 4).join('/');
   if (target === `${module}/common`) return undefined;
   if (to === TABS_CONTROLLER || to === `${TABS_CONTROLLER}.ts`) return undefined;

@@ -22,6 +22,15 @@ describe('import layers', () => {
     [`${m}/requirement/common/countdown.ts`, `${m}/requirement/waitPayOrderPage/x`, 'sibling'],
     [`${m}/login/views/login_view.vue`, `${m}/userPrivacyPage/views/privacy_dialog.vue`, 'other module'],
     [`${m}/home/main/views/home_view.vue`, `${m}/tabs/views/tabs_view.vue`, 'other module'],
+    // Past a screen's route declaration, its code stays its own.
+    [
+      `${m}/home/orderSearch/controllers/c.ts`,
+      `${m}/order/orderDetail/controllers/order_detail_controller`,
+      'other module',
+    ],
+    [`${m}/my/mine/controllers/c.ts`, `${m}/login/views/login_view.vue`, 'other module'],
+    [`${m}/my/mine/controllers/c.ts`, `${m}/login/routes`, 'other module'],
+    [`${m}/my/mine/controllers/c.ts`, `${m}/my/couponView/views/route`, 'sibling'],
   ])('%s may not import %s', (from, to, why) => {
     expect(layerViolation(from, to, root)).toContain(why.split(' ')[0]);
   });
@@ -37,6 +46,11 @@ describe('import layers', () => {
     [`${m}/my/mine/controllers/mine_controller.ts`, `${m}/tabs/controllers/tabs_controller`],
     [`${m}/tabs/views/tabs_view.vue`, `${m}/home/main/views/home_view.vue`],
     ['src/app/routes/app_pages.ts', `${m}/order/orderDetail/views/order_detail_view.vue`],
+    // A screen's route declaration opens it from anywhere in the app.
+    [`${m}/home/orderSearch/controllers/c.ts`, `${m}/order/orderDetail/route`],
+    [`${m}/my/mine/controllers/c.ts`, `${m}/my/couponView/route.ts`],
+    [`${m}/my/mine/controllers/c.ts`, `${m}/login/route`],
+    ['src/app/common/invoice_gate.ts', `${m}/order/applyInvoice/route`],
     ['src/platform/map_view.ts', 'src/config/settings'],
     ['src/app/common/order/amounts.test.ts', 'src/testing/fixtures'],
     ['src/main.ts', 'src/testing/e2e_hooks'],

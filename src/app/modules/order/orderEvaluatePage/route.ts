@@ -1,0 +1,7 @@
+import { defineRoute } from '@/core';
+
+export const orderEvaluatePageRoute = defineRoute('/order-evaluate-page', {
+  page: () => import('./views/order_evaluate_page_view.vue'),
+  binding: () =>
+    import('./bindings/order_evaluate_page_binding').then((m) => new m.OrderEvaluatePageBinding()),
+});

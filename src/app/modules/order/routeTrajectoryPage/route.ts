@@ -1,0 +1,7 @@
+import { defineRoute } from '@/core';
+
+export const routeTrajectoryPageRoute = defineRoute('/route-trajectory-page', {
+  page: () => import('./views/route_trajectory_page_view.vue'),
+  binding: () =>
+    import('./bindings/route_trajectory_page_binding').then((m) => new m.RouteTrajectoryPageBinding()),
+});

@@ -6,6 +6,8 @@ import { installScreenAdapter } from '@/core/screen_adapter';
 import { AppPages } from '@/app/routes/app_pages';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { systemUi } from '@/platform/system_ui';
+import { launchPageRoute } from '@/app/modules/launchPage/route';
+import { tabsRoute } from '@/app/modules/tabs/route';
 
 // Failed requests reject to callers that often do not catch: keep the screen as it was.
 window.addEventListener('unhandledrejection', (e) => {
@@ -28,9 +30,9 @@ async function main(): Promise<void> {
   // A constant condition, so production builds leave the test hooks out entirely.
   if (import.meta.env.MODE === 'test') await import('./testing/e2e_hooks').then((m) => m.installTestHooks());
   createApp(App).mount('#app');
-  const launched = Nav.offAllNamed('/launch-page');
+  const launched = launchPageRoute.openAlone();
   // A returning user goes on to the tab frame after the launch hold: its code loads meanwhile.
-  if (SharePreUtils.getPrivacyAgreementState()) Nav.preload('/tabs');
+  if (SharePreUtils.getPrivacyAgreementState()) tabsRoute.preload();
   await launched;
 }
 

@@ -36,13 +36,15 @@ export interface Route<Args = void, Result = unknown> extends RouteDef {
   close(entry: StackEntry | undefined, result?: Result): boolean;
   /** The typed arguments of the route being built (in its controller's constructor) or of the top page. */
   args(): Args;
+  /** The typed arguments read from a map the route was opened with. */
+  parseArgs(raw: RouteArgs): Args;
 }
 
 export function defineRoute<Args = void, Result = unknown>(
   name: string,
   o: RouteOptions<Args>,
 ): Route<Args, Result> {
-  const parse = o.args as ((raw: RouteArgs) => Args) | undefined;
+  const parse = (o.args as ((raw: RouteArgs) => Args) | undefined) ?? (() => undefined as Args);
   // Nav is looked up at each call, so a test's spy on it sees the opening.
   return {
     name,
@@ -55,7 +57,8 @@ export function defineRoute<Args = void, Result = unknown>(
     backTo: () => Nav.until(name),
     preload: () => Nav.preload(name),
     close: (entry, result) => Nav.close(entry, result),
-    args: () => (parse ? parse(Nav.arguments ?? {}) : (undefined as Args)),
+    args: () => parse(Nav.arguments ?? {}),
+    parseArgs: parse,
   };
 }
 
@@ -64,3 +67,6 @@ export function stringArg<F>(raw: RouteArgs, key: string, fallback: F): string |
   const v = raw[key];
   return typeof v === 'string' ? v : fallback;
 }
+
+/** The arguments type of a route declaration. */
+export type RouteArgsOf<R extends { args(): unknown }> = ReturnType<R['args']>;

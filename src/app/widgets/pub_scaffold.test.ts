@@ -48,11 +48,6 @@ describe('floating search button place', () => {
   });
 });
 
-vi.mock('@/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core')>()),
-  Nav: { toNamed: vi.fn(() => Promise.resolve()) },
-}));
-
 describe('floating search button gestures', () => {
   const at = (type: string, x: number, y: number) =>
     new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y, bubbles: true });
@@ -60,7 +55,7 @@ describe('floating search button gestures', () => {
   async function setup() {
     const w = mount(PubScaffold, { attachTo: document.body });
     const el = w.find('[data-testid="order-search-button"]').element as HTMLElement;
-    vi.mocked(Nav.toNamed).mockClear();
+    vi.spyOn(Nav, 'toNamed').mockReset().mockResolvedValue(undefined);
     return { w, el };
   }
 

@@ -1,11 +1,12 @@
 // An order's invoice, for the order detail and the order cards alike: which invoice action the
 // order offers, the gate that refuses orders still in settlement or paid offline, and the screens
 // behind it.
-import { Nav } from '@/core';
 import { parseDateTime } from '@/model/kit';
 import { DateTools } from '@/utils/date_tools';
 import { ToastUtils } from '@/utils/toast_utils';
 import { decimalOf } from './amounts';
+import { applyInvoiceRoute } from '@/app/modules/order/applyInvoice/route';
+import { invoiceDetailRoute } from '@/app/modules/order/invoiceDetail/route';
 
 /** "申请开票", "查看发票" or "发票申请中". */
 export type InvoiceAction = 'apply' | 'view' | 'pending';
@@ -74,16 +75,13 @@ export async function goApplyInvoice(order: InvoiceOrder): Promise<boolean> {
     ToastUtils.showToast(refusal);
     return false;
   }
-  const result = await Nav.toNamed('/apply-invoice', {
-    id: order.id ?? '',
-    invoiceMoney: order.orderMoney ?? '0',
-  });
+  const result = await applyInvoiceRoute.open({ id: order.id ?? '', invoiceMoney: order.orderMoney ?? '0' });
   return result === true;
 }
 
 /** "查看发票": the issued invoice; nothing is awaited. */
 export function openInvoiceDetail(id: string | null | undefined): void {
-  void Nav.toNamed('/invoice-detail', { id: id ?? '' });
+  void invoiceDetailRoute.open({ id: id ?? '' });
 }
 
 /** "发票申请中". */

@@ -1,5 +1,6 @@
 // Splash screen: after one second the stack is replaced by the privacy-agreement page.
-import { Controller, Nav } from '@/core';
+import { Controller } from '@/core';
+import { userPrivacyPageRoute } from '@/app/modules/userPrivacyPage/route';
 
 export const LAUNCH_DELAY_MS = 1000;
 
@@ -7,7 +8,7 @@ export class LaunchPageController extends Controller {
   timer: ReturnType<typeof setTimeout> | undefined;
 
   override onInit(): void {
-    this.timer = setTimeout(() => void Nav.offAllNamed('/user-privacy-page'), LAUNCH_DELAY_MS);
+    this.timer = setTimeout(() => void userPrivacyPageRoute.openAlone(), LAUNCH_DELAY_MS);
   }
 
   override onClose(): void {

@@ -1,6 +1,6 @@
 // Sign-in with a mainland mobile number and an SMS code.
 import { ref } from 'vue';
-import { Controller, Nav } from '@/core';
+import { Controller } from '@/core';
 import { Settings } from '@/config/settings';
 import { EncryptionHelper } from '@/net/encryption_helper';
 import { rawReader } from '@/model/kit';
@@ -13,6 +13,7 @@ import { Countdown } from '@/app/common/flow/countdown';
 import { requestStep } from '@/app/common/flow/request_step';
 import { singleFlight } from '@/app/common/flow/tap_guard';
 import { TextEditingController } from '@/app/common/flow/text_editing_controller';
+import { tabsRoute } from '@/app/modules/tabs/route';
 
 export const SEND_CODE_PATH = '/home/should/send';
 export const LOGIN_PATH = '/user/should/officialAppPhoneLogin';
@@ -132,12 +133,12 @@ export class LoginController extends Controller {
     await SharePreUtils.setToken(result.token);
     await SharePreUtils.setUserId(result.userId);
     if (result.izNewUser !== undefined) await SharePreUtils.setIzNewUser(result.izNewUser);
-    void Nav.offAllNamed('/tabs', { initialPage: 0 });
+    void tabsRoute.openAlone({ initialPage: 0 });
   });
 
   /** "返回": the tab frame on its first page, as after signing in. */
   goBack(): void {
-    void Nav.offAllNamed('/tabs', { initialPage: 0 });
+    void tabsRoute.openAlone({ initialPage: 0 });
   }
 
   changeStatus(): void {

@@ -1,12 +1,13 @@
 // The deposit of a quoted request: its payment parameters, the sheet's bar and the success step,
 // the same for the request detail page and the trip confirmation page.
-import { Nav, find, isRegistered } from '@/core';
+import { find, isRegistered } from '@/core';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { decimalOf } from '@/app/common/order/amounts';
 import { reloadOrders } from '@/app/common/flow/orders_reload';
 import { ReloadHook } from '@/app/common/flow/reload_hook';
 import type { PayBar, PayClientType } from '@/app/common/pay/payment_sheet';
 import type { PayParams } from '@/utils/pay_utils';
+import { tabsRoute } from '@/app/modules/tabs/route';
 
 /** The amounts (decimal texts in yuan) and payment keys of the request that the deposit reads. */
 export interface DepositRequirement {
@@ -62,7 +63,7 @@ export function onRequestsReload(fn: () => unknown): () => void {
  * order. Lists still alive there (the orders and the requests awaiting their deposit) reload.
  */
 export function onDepositPaid(): void {
-  Nav.until('/tabs');
+  tabsRoute.backTo();
   reloadOrders();
   requestsReload.run();
   if (isRegistered(TabsController)) find(TabsController).setCurrentIndex(1);

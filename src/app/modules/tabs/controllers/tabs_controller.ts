@@ -1,7 +1,6 @@
 import { ref } from 'vue';
-import { Controller, Nav, type RouteArgs } from '@/core';
-
-export const TAB_COUNT = 3;
+import { Controller, type RouteArgsOf } from '@/core';
+import { TAB_COUNT, tabsRoute } from '../route';
 
 /** Text of an unread-count badge: none below 1, "99+" from 100. */
 export function unreadBadge(count: number): string {
@@ -32,18 +31,17 @@ export class TabsController extends Controller {
   readonly currentIndex = ref(0);
   readonly unreadCount = ref(0);
   pageController!: PageController;
-  private readonly routeArgs: RouteArgs | undefined;
+  private readonly routeArgs: RouteArgsOf<typeof tabsRoute>;
   private readonly listeners = new Set<() => void>();
 
   constructor() {
     super();
-    this.routeArgs = Nav.arguments;
+    this.routeArgs = tabsRoute.args();
   }
 
   /** The route's "initialPage" argument; 0 when absent or not an index of a tab. */
   get initialPageIndex(): number {
-    const v = this.routeArgs?.initialPage;
-    return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < TAB_COUNT ? v : 0;
+    return this.routeArgs.initialPage ?? 0;
   }
 
   override onInit(): void {

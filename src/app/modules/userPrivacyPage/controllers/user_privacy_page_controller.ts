@@ -8,6 +8,7 @@ import { appExit } from '@/platform/app_exit';
 import { PhoneInfoUtils } from '@/utils/phone_info_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import PrivacyDialog, { type PrivacyChoice } from '../views/privacy_dialog.vue';
+import { tabsRoute } from '@/app/modules/tabs/route';
 
 export class UserPrivacyPageController extends Controller {
   readonly privacyAgreed = ref(false);
@@ -31,7 +32,7 @@ export class UserPrivacyPageController extends Controller {
   async _initPrivacyState(): Promise<void> {
     if (this.privacyAgreed.value) {
       await this.initSDK();
-      void Nav.offAllNamed('/tabs');
+      void tabsRoute.openAlone();
     } else {
       await this.showPrivacyDialog();
     }
@@ -49,7 +50,7 @@ export class UserPrivacyPageController extends Controller {
     if (choice === 'agree') {
       await this.initSDK();
       await SharePreUtils.setPrivacyAgreementState();
-      void Nav.offAllNamed('/tabs');
+      void tabsRoute.openAlone();
     } else if (choice === 'decline') {
       appExit().exit(0);
     }

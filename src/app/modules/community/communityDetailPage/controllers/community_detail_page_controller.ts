@@ -1,7 +1,7 @@
 // State of a community post's page: the post, the picture shown by its carousel, the comments
 // page by page with their replies, likes, answers and deletions.
 import { reactive, ref, shallowRef } from 'vue';
-import { Controller, Nav, type RouteArgs } from '@/core';
+import { Controller } from '@/core';
 import { CommunityDetailModel } from '@/model/community_detail_model';
 import { CommentsModel, type Record as Comment } from '@/model/comments_model';
 import { shareCard } from '../post_rules';
@@ -15,6 +15,7 @@ import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { BottomSheetUtils } from '@/utils/bottom_sheet_utils';
 import { PayUtils } from '@/utils/pay_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+import { communityDetailPageRoute, type CommunityDetailArgs } from '../route';
 
 export const DETAIL_PATH = '/community/communityDetail';
 export const UPVOTE_POST_PATH = '/community/upvoteCommunity';
@@ -32,8 +33,7 @@ function toggledLike(r: Comment): Comment {
 }
 
 export class CommunityDetailPageController extends Controller {
-  /** The route's argument map: `id`, `randomImage`. */
-  readonly arguments: RouteArgs;
+  readonly arguments: CommunityDetailArgs;
   /** The like button's picture while the post is not liked. */
   randomImage = '';
   readonly detail = shallowRef<CommunityDetailModel>();
@@ -66,12 +66,11 @@ export class CommunityDetailPageController extends Controller {
 
   constructor() {
     super();
-    this.arguments = Nav.arguments ?? {};
+    this.arguments = communityDetailPageRoute.args();
   }
 
   get postId(): string {
-    const id = this.arguments.id;
-    return typeof id === 'string' ? id : '';
+    return this.arguments.id;
   }
 
   get comments() {
@@ -79,11 +78,8 @@ export class CommunityDetailPageController extends Controller {
   }
 
   override onInit(): void {
-    const given = this.arguments.randomImage;
     this.randomImage =
-      typeof given === 'string' && given !== ''
-        ? given
-        : this.likeImages[Math.floor(Math.random() * this.likeImages.length)];
+      this.arguments.randomImage ?? this.likeImages[Math.floor(Math.random() * this.likeImages.length)];
     void this.refresh();
   }
 

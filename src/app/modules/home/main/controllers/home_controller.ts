@@ -30,6 +30,9 @@ import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 import { CommonUtils } from '@/utils/common_util';
 import { PhoneInfoUtils } from '@/utils/phone_info_utils';
 import { isLoadableUrl } from '@/platform/web_frame';
+import { waitPayOrderPageRoute } from '@/app/modules/requirement/waitPayOrderPage/route';
+import { tabsRoute } from '@/app/modules/tabs/route';
+import { couponViewRoute } from '@/app/modules/my/couponView/route';
 
 export const BANNER_PATH = '/home/should/bannerListV1';
 export const FEED_PATH = '/home/should/officialEvaluatePrefer';
@@ -294,7 +297,7 @@ export class HomeController extends Controller {
 
   /** The unpaid-request prompt: the requests awaiting their deposit. */
   jumpToOrder(): void {
-    void Nav.toNamed('/wait-pay-order-page');
+    void waitPayOrderPageRoute.open();
   }
 
   /** The page's scroll position, in px, at every change. */
@@ -353,7 +356,7 @@ export class HomeController extends Controller {
   /** The home tab is on screen: the tab frame is the top page and shows its first tab. */
   _isOnHomePage(): boolean {
     try {
-      return Nav.currentRoute === '/tabs' && this.tabsController.currentIndex.value === 0;
+      return Nav.currentRoute === tabsRoute.name && this.tabsController.currentIndex.value === 0;
     } catch (e) {
       console.debug('检查是否在首页时出错: ', e);
       return false;
@@ -495,7 +498,7 @@ export class HomeController extends Controller {
         onClose: () => Nav.close(opened.entry),
         onTap: () => {
           Nav.close(opened.entry);
-          void nextTick(() => void Nav.toNamed('/coupon-view'));
+          void nextTick(() => void couponViewRoute.open());
         },
       },
       barrierDismissible: false,

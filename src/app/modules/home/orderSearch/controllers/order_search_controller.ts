@@ -1,9 +1,10 @@
 // State of "/order-search": the order number typed, and the one order found for it.
 import { ref, shallowRef } from 'vue';
-import { Controller, Nav } from '@/core';
+import { Controller } from '@/core';
 import { RecordList } from '@/model/order_model';
 import { requestStep } from '@/app/common/flow/request_step';
 import { ToastUtils } from '@/utils/toast_utils';
+import { orderDetailRoute } from '@/app/modules/order/orderDetail/route';
 
 export const ORDER_QUERY_PATH = '/order/orderQueryByOrderId';
 
@@ -55,11 +56,8 @@ export class OrderSearchController extends Controller {
 
   /** Opens the order without its money figures; its back arrow's {refresh: true} searches again. */
   async openOrder(order: RecordList): Promise<void> {
-    const result = await Nav.toNamed<Record<string, unknown>>('/order-detail', {
-      id: order.id ?? null,
-      showPrice: 'N',
-    });
+    const result = await orderDetailRoute.open({ id: order.id ?? null, showPrice: 'N' });
     if (this.isClosed) return;
-    if (result && typeof result === 'object' && result.refresh === true) void this.refresh();
+    if (result?.refresh === true) void this.refresh();
   }
 }

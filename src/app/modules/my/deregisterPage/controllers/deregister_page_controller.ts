@@ -7,6 +7,7 @@ import AlertDialog, { type AlertResult } from '@/app/widgets/alert_dialog.vue';
 import { requestStep, SUBMIT_FAILED } from '@/app/common/flow/request_step';
 import { singleFlight } from '@/app/common/flow/tap_guard';
 import { removeSignIn } from '../../common/sign_in';
+import { tabsRoute } from '@/app/modules/tabs/route';
 
 export const LOG_OFF_PATH = '/user/userLogOff';
 
@@ -38,6 +39,6 @@ export class DeregisterPageController extends Controller {
     if (!r.ok) return;
     ToastUtils.showToast(r.message ?? '');
     await removeSignIn();
-    void Nav.offAllNamed('/tabs', { initialPage: 0 });
+    void tabsRoute.openAlone({ initialPage: 0 });
   });
 }

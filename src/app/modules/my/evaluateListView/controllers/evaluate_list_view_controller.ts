@@ -1,7 +1,7 @@
 // State of "/evaluate-list-view" ("我的评价"): the customer's own evaluations, ten to a page, with
 // their media, the evaluated order and the keepers, each of whom can be tipped once.
 import { ref } from 'vue';
-import { Controller, Nav, type Opened } from '@/core';
+import { Controller, type Opened } from '@/core';
 import { EvaluateModel, type KeeperList, type ListElement, type Record } from '@/model/evaluate_model';
 import type { UserModel } from '@/model/user_model';
 import { SharePreUtils } from '@/utils/share_pre_utils';
@@ -19,6 +19,7 @@ import {
   TIP_PRESETS,
   type KeeperTipOptions,
 } from '@/app/common/pay/keeper_tip';
+import { orderDetailRoute } from '@/app/modules/order/orderDetail/route';
 
 export const PAGE_SIZE = 10;
 
@@ -114,7 +115,7 @@ export class EvaluateListViewController extends Controller {
   }
 
   openOrder(record: Record): void {
-    void Nav.toNamed('/order-detail', { id: record.orderThing?.orderId ?? '' });
+    void orderDetailRoute.open({ id: record.orderThing?.orderId ?? '' });
   }
 
   tapTip(keeper: KeeperList): void {

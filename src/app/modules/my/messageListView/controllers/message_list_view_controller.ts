@@ -2,7 +2,7 @@
 // system notices only, with their unread count and how long ago the latest one came. Opening the
 // page also reloads the account tab's count.
 import { shallowRef } from 'vue';
-import { Controller, Nav } from '@/core';
+import { Controller } from '@/core';
 import { Settings } from '@/config/settings';
 import { isJsonObject, member } from '@/model/json_codec';
 import { parseDateTime, rawReader } from '@/model/kit';
@@ -10,6 +10,7 @@ import { MessageItemModel } from '@/model/message_item_model';
 import { DateTools } from '@/utils/date_tools';
 import { requestStep } from '@/app/common/flow/request_step';
 import { accountUnreadCount, messageCentreCount, unreadCountOf } from '../../common/unread_counts';
+import { systemNotiViewRoute } from '@/app/modules/my/systemNotiView/route';
 
 export const UNREAD_SUB_COUNT_PATH = '/im/unreadNoticeSubCount';
 /** The system notices' icon, a fixed picture of the service's file storage. */
@@ -77,6 +78,6 @@ export class MessageListViewController extends Controller {
   }
 
   gotoListAction(): void {
-    void Nav.toNamed('/system-noti-view');
+    void systemNotiViewRoute.open();
   }
 }

@@ -1,7 +1,7 @@
 // State of the "我的" tab: the signed-in customer's profile, the unread-notice count (shared with
 // the tab frame's badge), the shortcuts and rows that lead to the account centre's pages.
 import { ref, shallowRef } from 'vue';
-import { Controller, Nav, find, type StackEntry } from '@/core';
+import { Controller, find, type StackEntry } from '@/core';
 import { Settings } from '@/config/settings';
 import { member } from '@/model/json_codec';
 import { rawReader } from '@/model/kit';
@@ -16,6 +16,13 @@ import { savePictureToGallery, showAlbumRefusedAlert } from '@/app/common/flow/p
 import { requestBusinessQrPermission } from './business_qr_save';
 import { showBusinessQrDialog } from '../views/widget/business_qr';
 import { accountUnreadCount, unreadCountOf } from '../../common/unread_counts';
+import { loginRoute } from '@/app/modules/login/route';
+import { userInfoPageRoute } from '@/app/modules/my/userInfoPage/route';
+import { evaluateListViewRoute } from '@/app/modules/my/evaluateListView/route';
+import { couponViewRoute } from '@/app/modules/my/couponView/route';
+import { messageListViewRoute } from '@/app/modules/my/messageListView/route';
+import { shareViewRoute } from '@/app/modules/my/shareView/route';
+import { suggestionPageRoute } from '@/app/modules/my/suggestionPage/route';
 
 export const MY_DETAIL_PATH = '/user/myDetail';
 export const UNREAD_COUNT_PATH = '/im/unreadNoticeCount';
@@ -97,34 +104,34 @@ export class MineController extends Controller {
 
   /** A tap on the profile row (not on the settings icon): sign in when signed out. */
   profileClick(): void {
-    if (!this.isLogin.value) void Nav.toNamed('/login');
+    if (!this.isLogin.value) void loginRoute.open();
   }
 
   /** The settings icon: the profile page; coming back with a result reloads the profile. */
   async openUserInfo(): Promise<void> {
-    const result = await Nav.toNamed('/user-info-page');
+    const result = await userInfoPageRoute.open();
     if (result !== undefined && result !== null && !this.isClosed) void this.getData();
   }
 
   menuClick(index: number): void {
     if (!this.isLogin.value) {
-      void Nav.toNamed('/login');
+      void loginRoute.open();
       return;
     }
     if (index === 0) this.tabsController.setCurrentIndex(1);
-    else if (index === 1) void Nav.toNamed('/evaluate-list-view');
-    else if (index === 2) void Nav.toNamed('/coupon-view');
+    else if (index === 1) void evaluateListViewRoute.open();
+    else if (index === 2) void couponViewRoute.open();
   }
 
   listClick(index: number): void {
     if (!this.isLogin.value) {
-      void Nav.toNamed('/login');
+      void loginRoute.open();
       return;
     }
-    if (index === 0) void Nav.toNamed('/message-list-view');
-    else if (index === 1) void Nav.toNamed('/share-view');
+    if (index === 0) void messageListViewRoute.open();
+    else if (index === 1) void shareViewRoute.open();
     else if (index === 2) void this.goMiniProgram();
-    else if (index === 3) void Nav.toNamed('/suggestion-page');
+    else if (index === 3) void suggestionPageRoute.open();
     else if (index === 4) void this.getQRUrl();
   }
 

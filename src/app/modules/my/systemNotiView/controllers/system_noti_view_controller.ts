@@ -1,13 +1,14 @@
 // State of "/system-noti-view" ("系统通知"): the customer's notices page by page. A tap marks the
 // notice read (its id, a 64-bit integer, goes out as an exact JSON number), reloads the unread
 // counts of the account tab and of the message centre, then opens the order the notice points to.
-import { Controller, Nav } from '@/core';
+import { Controller } from '@/core';
 import { InvoiceNotiListResponse, InvoiceNotiModel } from '@/model/invoice_noti_model';
 import { rawReader } from '@/model/kit';
 import { PagedList } from '@/app/common/flow/paged_list';
 import { requestStep } from '@/app/common/flow/request_step';
 import { singleFlight } from '@/app/common/flow/tap_guard';
 import { accountUnreadCount, messageCentreCount } from '../../common/unread_counts';
+import { orderDetailRoute } from '@/app/modules/order/orderDetail/route';
 
 export const NOTICE_LIST_PATH = '/im/sysNoticeList';
 export const READ_NOTICE_PATH = '/im/readSysNotice';
@@ -56,7 +57,7 @@ export class SystemNotiViewController extends Controller {
     else if (notice.id != null) console.debug('消息编号无效: ', notice.id);
     if (this.isClosed) return;
     if (notice.detailType === 'ORDER' && notice.detailValue != null) {
-      void Nav.toNamed('/order-detail', { id: notice.detailValue });
+      void orderDetailRoute.open({ id: notice.detailValue });
     }
   });
 

@@ -23,6 +23,7 @@ import {
 import { webImage } from '@/app/common/content/web_image';
 import { displayAvatar, displayName } from '../../common/user_display';
 import { removeSignIn } from '../../common/sign_in';
+import { loginRoute } from '@/app/modules/login/route';
 
 export const MY_DETAIL_PATH = '/user/myDetail';
 export const UPDATE_DETAIL_PATH = '/user/updateMyDetail';
@@ -123,7 +124,7 @@ export class UserInfoPageController extends Controller {
     });
     if (answer !== 'confirm') return;
     await removeSignIn();
-    void Nav.toNamed('/login');
+    void loginRoute.open();
   }
 
   /** Opens the avatar sheet with nothing chosen yet. */

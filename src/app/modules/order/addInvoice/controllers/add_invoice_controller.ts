@@ -1,13 +1,14 @@
 // State of "/add-invoice": one saved invoice title of the customer, added or edited. The title to
 // edit is handed over in memory with the route's arguments.
 import { computed, ref } from 'vue';
-import { Controller, Nav } from '@/core';
+import { Controller } from '@/core';
 import type { JsonValue } from '@/model/json_codec';
 import { ToastUtils } from '@/utils/toast_utils';
 import { requestStep } from '@/app/common/flow/request_step';
 import { singleFlight } from '@/app/common/flow/tap_guard';
 import { closeLater } from '@/app/common/flow/delayed_close';
 import { InvoiceTitleFields, isInvoiceTitle, TITLE_TYPES } from '@/app/common/order/invoice_title';
+import { addInvoiceRoute } from '../route';
 
 export const SAVE_FAILED = '保存失败，请重试';
 export const CLOSE_DELAY_MS = 1500;
@@ -25,9 +26,8 @@ export class AddInvoiceController extends Controller {
   readonly isCompany = computed(() => this.titleType.value === 1);
 
   override onInit(): void {
-    const args = Nav.arguments;
-    if (args && args.invoiceData !== undefined && args.invoiceData !== null)
-      this.loadEditData(args.invoiceData);
+    const { invoiceData } = addInvoiceRoute.args();
+    if (invoiceData) this.loadEditData(invoiceData);
   }
 
   loadEditData(value: unknown): void {

@@ -1,7 +1,7 @@
 // State of "/apply-invoice": the invoice of one order, with its kind, title type, a saved title and
 // the tax and company fields. The page closes with true a moment after a successful application.
 import { computed, ref } from 'vue';
-import { Controller, Nav, type RouteArgs } from '@/core';
+import { Controller, Nav, type RouteArgsOf } from '@/core';
 import type { JsonValue } from '@/model/json_codec';
 import { InvoiceListModel } from '@/model/invoice_list_model';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -11,6 +11,8 @@ import { closeLater } from '@/app/common/flow/delayed_close';
 import { TextEditingController } from '@/app/common/flow/text_editing_controller';
 import { InvoiceTitleFields, TITLE_TYPES } from '@/app/common/order/invoice_title';
 import InvoiceHeadsSheet from '../views/widget/invoice_heads_sheet.vue';
+import { applyInvoiceRoute } from '../route';
+import { addInvoiceRoute } from '@/app/modules/order/addInvoice/route';
 
 export const APPLY_FAILED = '申请失败，请重试';
 export const CLOSE_DELAY_MS = 1500;
@@ -24,7 +26,7 @@ export class ApplyInvoiceController extends Controller {
   readonly form = new InvoiceTitleFields();
   invoiceId = '';
   readonly tooltipOpen = ref(false);
-  readonly routeArguments: RouteArgs;
+  readonly routeArguments: RouteArgsOf<typeof applyInvoiceRoute>;
   orderId = '';
   invoiceMoney = '';
   invoiceList: InvoiceListModel[] = [];
@@ -36,13 +38,12 @@ export class ApplyInvoiceController extends Controller {
 
   constructor() {
     super();
-    this.routeArguments = Nav.arguments ?? {};
+    this.routeArguments = applyInvoiceRoute.args();
   }
 
   override onInit(): void {
-    const { id, invoiceMoney } = this.routeArguments;
-    this.orderId = typeof id === 'string' ? id : '';
-    this.invoiceMoney = typeof invoiceMoney === 'string' ? invoiceMoney : '0';
+    this.orderId = this.routeArguments.id;
+    this.invoiceMoney = this.routeArguments.invoiceMoney;
   }
 
   setInvoiceType(index: number): void {
@@ -67,7 +68,7 @@ export class ApplyInvoiceController extends Controller {
     const r = await requestStep(this, '/order/queryUserInvoice', { list: InvoiceListModel });
     if (!r.ok) return;
     this.invoiceList = r.result;
-    this.showInvoiceHeadsBottomSheet(r.result, () => void Nav.toNamed('/add-invoice'));
+    this.showInvoiceHeadsBottomSheet(r.result, () => void addInvoiceRoute.open());
   });
 
   showInvoiceHeadsBottomSheet(list: InvoiceListModel[], onAdd: () => void): void {
@@ -76,7 +77,7 @@ export class ApplyInvoiceController extends Controller {
         list,
         onAdd,
         onSelect: (title: InvoiceListModel) => this.onSelectHeader(title),
-        onEdit: (title: InvoiceListModel) => void Nav.toNamed('/add-invoice', { invoiceData: title }),
+        onEdit: (title: InvoiceListModel) => void addInvoiceRoute.open({ invoiceData: title }),
       },
     });
   }

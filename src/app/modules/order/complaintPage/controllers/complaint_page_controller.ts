@@ -27,13 +27,14 @@ import { permissions } from '@/platform/permissions';
 import PersonsSheet from '../views/widget/complaint_persons_sheet.vue';
 import ImageSourceSheet from '@/app/common/ui/image_source_sheet.vue';
 import ComplaintResultDialog from '../views/widget/complaint_result_dialog.vue';
+import { complaintPageRoute } from '../route';
 
 export const PERSONS_HINT = '请选择您要投诉的客服或管家（可选多个）';
 export const PERMISSION_TIP = '访问相册或相机权限用于上传投诉材料';
 export const MAX_IMAGES = 9;
 
 export class ComplaintPageController extends Controller {
-  readonly orderId: unknown;
+  readonly orderId: string;
   readonly reasonController = new TextEditingController();
   readonly contentController = new TextEditingController();
   readonly personsController = new TextEditingController();
@@ -49,12 +50,12 @@ export class ComplaintPageController extends Controller {
 
   constructor() {
     super();
-    this.orderId = Nav.arguments?.id;
+    this.orderId = complaintPageRoute.args().id;
   }
 
   /** The order id as shown and sent; empty when the page was opened without one. */
   get orderText(): string {
-    return typeof this.orderId === 'string' ? this.orderId : '';
+    return this.orderId;
   }
 
   // ---- persons ----

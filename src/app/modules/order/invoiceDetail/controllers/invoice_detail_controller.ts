@@ -1,12 +1,12 @@
 // State of "/invoice-detail": the issued invoice file of one order, opened by the system.
 import { shallowRef } from 'vue';
-import { Controller, Nav, type RouteArgs } from '@/core';
-import type { JsonValue } from '@/model/json_codec';
+import { Controller, type RouteArgsOf } from '@/core';
 import { InvoiceDetailModel } from '@/model/invoice_detail_model';
 import { urlLauncher } from '@/platform/url_launcher';
 import { ToastUtils } from '@/utils/toast_utils';
 import { LoadState } from '@/app/common/flow/load_state';
 import { requestStep } from '@/app/common/flow/request_step';
+import { invoiceDetailRoute } from '../route';
 
 /** Addresses the invoice file may have: web documents only. */
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
@@ -15,15 +15,14 @@ const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 export const FILE_REFUSED = '发票文件地址无效，无法打开';
 
 export class InvoiceDetailController extends Controller {
-  /** The route's argument map. */
-  readonly routeArguments: RouteArgs;
+  readonly routeArguments: RouteArgsOf<typeof invoiceDetailRoute>;
   readonly invoiceDetail = shallowRef<InvoiceDetailModel>(InvoiceDetailModel.create());
   /** The invoice's load: a failed one says so and offers another try. */
   readonly load = new LoadState(this);
 
   constructor() {
     super();
-    this.routeArguments = Nav.arguments ?? {};
+    this.routeArguments = invoiceDetailRoute.args();
   }
 
   override onInit(): void {
@@ -35,7 +34,7 @@ export class InvoiceDetailController extends Controller {
     await this.load.run(
       () =>
         requestStep(this, '/order/getOrderInvoiceFile', {
-          params: { id: (this.routeArguments.id ?? null) as JsonValue },
+          params: { id: this.routeArguments.id },
           object: InvoiceDetailModel,
         }),
       (invoice) => {

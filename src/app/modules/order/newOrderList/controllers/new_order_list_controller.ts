@@ -23,6 +23,9 @@ import { getTotalPrice, pendingIds } from '../surcharge_totals';
 import { showRefundSheet } from '../refund_sheet';
 import { showMarkupSheet } from '../markup_sheet';
 import type { MarkupSheetHost, RefundSheetHost } from '../sheet_hosts';
+import { orderDetailRoute } from '@/app/modules/order/orderDetail/route';
+import { orderEvaluatePageRoute } from '@/app/modules/order/orderEvaluatePage/route';
+import { complaintPageRoute } from '@/app/modules/order/complaintPage/route';
 
 export interface StatusTab {
   name: string;
@@ -145,15 +148,12 @@ export class NewOrderListController extends Controller implements MarkupSheetHos
 
   /** Opens the order; its own back button returns {refresh: true}, which reloads the list. */
   async openDetail(record: RecordList): Promise<void> {
-    const result = await Nav.toNamed<Record<string, unknown>>('/order-detail', {
-      id: record.id ?? '',
-      showPrice: 'Y',
-    });
-    if (result && typeof result === 'object' && result.refresh === true) void this.refresh();
+    const result = await orderDetailRoute.open({ id: record.id ?? '', showPrice: 'Y' });
+    if (result?.refresh === true) void this.refresh();
   }
 
   goEvaluate(record: RecordList): void {
-    void Nav.toNamed('/order-evaluate-page', { id: record.id ?? '' });
+    void orderEvaluatePageRoute.open({ id: record.id ?? '' });
   }
 
   jumpToWithType(type: number, record: RecordList): void {
@@ -162,7 +162,7 @@ export class NewOrderListController extends Controller implements MarkupSheetHos
         this._showIOSAlert();
         return;
       case 2:
-        void Nav.toNamed('/complaint-page', { id: record.id ?? '' });
+        void complaintPageRoute.open({ id: record.id ?? '' });
         return;
       case 3:
         void this.goApplyInvoice(record);

@@ -1,23 +1,24 @@
-import { Controller, Nav, type RouteArgs } from '@/core';
+import { Controller, type RouteArgsOf } from '@/core';
+import { orderCompletedPageRoute } from '../route';
+import { orderEvaluatePageRoute } from '@/app/modules/order/orderEvaluatePage/route';
+import { tabsRoute } from '@/app/modules/tabs/route';
 
 /** Controller of "/order-completed-page": the ways on from a finished order. */
 export class OrderCompletedPageController extends Controller {
-  /** The route's argument map. */
-  readonly args: RouteArgs;
+  readonly args: RouteArgsOf<typeof orderCompletedPageRoute>;
 
   constructor() {
     super();
-    this.args = Nav.arguments ?? {};
+    this.args = orderCompletedPageRoute.args();
   }
 
   /** "去评价": the evaluation of this order, over this page. */
   goToEvaluate(): void {
-    const id = typeof this.args.id === 'string' ? this.args.id : '';
-    void Nav.toNamed('/order-evaluate-page', { id });
+    void orderEvaluatePageRoute.open({ id: this.args.id });
   }
 
   /** "返回首页": only the tab frame stays, on the home tab. */
   goToHomePage(): void {
-    void Nav.offAllNamed('/tabs', { initialPage: 0 });
+    void tabsRoute.openAlone({ initialPage: 0 });
   }
 }

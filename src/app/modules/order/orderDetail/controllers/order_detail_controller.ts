@@ -1,7 +1,7 @@
 // State of "/order-detail": one order, its tracking data and the place name of its current
 // position, the balance payment, the delivery confirmation and the invoice gate.
 import { ref, shallowRef } from 'vue';
-import { Controller, Nav, type RouteArgs } from '@/core';
+import { Controller, Nav } from '@/core';
 import { OrderDetailModel } from '@/model/order_detail_model';
 import { OrderDetailTmModel } from '@/model/order_detail_tm_model';
 import type { ServiceListModel } from '@/model/service_list_model';
@@ -22,6 +22,8 @@ import { OrderTrackingMap, tabListOf, type GpsTab } from './order_tracking_map';
 import { OrderCards } from '../views/widget/order_cards';
 import type { OrderDetailHost } from '../order_detail_host';
 import { STATUS_NUMBERS, orderStatusNumber } from '../order_detail_rules';
+import { orderDetailRoute, type OrderDetailArgs } from '../route';
+import { orderEvaluatePageRoute } from '@/app/modules/order/orderEvaluatePage/route';
 
 export type OrderDetail = OrderDetailModel;
 export type OrderDetailTm = OrderDetailTmModel;
@@ -30,8 +32,7 @@ export type OrderDetailTm = OrderDetailTmModel;
 export const EVALUATE_DELAY_MS = 3000;
 
 export class OrderDetailController extends Controller implements OrderDetailHost {
-  /** The route's argument map. */
-  readonly args: RouteArgs;
+  readonly args: OrderDetailArgs;
   /** "N" hides the prices of the order information card. */
   showPrice = 'Y';
   readonly orderDetail = shallowRef<OrderDetail>(OrderDetailModel.create());
@@ -69,15 +70,11 @@ export class OrderDetailController extends Controller implements OrderDetailHost
 
   constructor() {
     super();
-    this.args = Nav.arguments ?? {};
+    this.args = orderDetailRoute.args();
   }
 
   override onInit(): void {
-    if (
-      Object.prototype.hasOwnProperty.call(this.args, 'showPrice') &&
-      typeof this.args.showPrice === 'string'
-    )
-      this.showPrice = this.args.showPrice;
+    if (this.args.showPrice !== undefined) this.showPrice = this.args.showPrice;
     this.refresh();
   }
 
@@ -88,8 +85,7 @@ export class OrderDetailController extends Controller implements OrderDetailHost
   }
 
   private get _id(): string | null {
-    const id = this.args.id;
-    return typeof id === 'string' ? id : null;
+    return this.args.id;
   }
 
   /** Loads the order; only the reply of the latest request is applied. An order without a status shows nothing. */
@@ -221,7 +217,7 @@ export class OrderDetailController extends Controller implements OrderDetailHost
       ToastUtils.showToast('订单已完成');
       const id = this.orderDetail.value.id ?? '';
       // The form opens over whatever is shown by then, also once this screen has closed.
-      setTimeout(() => void Nav.toNamed('/order-evaluate-page', { id }), EVALUATE_DELAY_MS);
+      setTimeout(() => void orderEvaluatePageRoute.open({ id }), EVALUATE_DELAY_MS);
       this.refresh();
       return;
     }

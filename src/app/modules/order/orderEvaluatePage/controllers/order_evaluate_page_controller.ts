@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import { Controller, Nav } from '@/core';
+import { Controller } from '@/core';
 import { LosslessNumber, type JsonValue } from '@/model/json_codec';
 import { OrderKeeperListModel } from '@/model/order_keeper_list_model';
 import { PayUtils } from '@/utils/pay_utils';
@@ -26,6 +26,8 @@ import { reloadOrders } from '@/app/common/flow/orders_reload';
 import { starLabel } from '@/app/common/order/star_label';
 import { imagePicker } from '@/platform/image_picker';
 import { videoPicker } from '@/platform/video_picker';
+import { orderEvaluatePageRoute } from '../route';
+import { tabsRoute } from '@/app/modules/tabs/route';
 
 export type MediaType = 'image' | 'video';
 export interface LocalMedia {
@@ -63,7 +65,7 @@ export class OrderEvaluatePageController extends Controller {
   readonly keepersLoad = new LoadState(this, { slowMs: 0, refusalFails: true });
   /** The keepers are still on their way (the first load). */
   readonly isLoadingProviders = computed(() => this.keepersLoad.phase.value === 'loading');
-  readonly orderId: unknown;
+  readonly orderId: string | undefined;
   readonly payMethod = ref(WECHAT_PAY);
   tipKeeper: OrderKeeperListModel | undefined;
   readonly refreshTick = ref(0);
@@ -73,7 +75,7 @@ export class OrderEvaluatePageController extends Controller {
 
   constructor() {
     super();
-    this.orderId = Nav.arguments?.id;
+    this.orderId = orderEvaluatePageRoute.args().id;
   }
 
   override onInit(): void {
@@ -209,7 +211,7 @@ export class OrderEvaluatePageController extends Controller {
 
   /** Back to the tab frame; the orders tab shows its first page again. */
   leave(): void {
-    Nav.until('/tabs');
+    tabsRoute.backTo();
     reloadOrders();
   }
 

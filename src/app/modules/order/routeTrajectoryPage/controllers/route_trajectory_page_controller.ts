@@ -1,7 +1,7 @@
 // State of "/route-trajectory-page": an order's whole service track, page by page, its keeper,
 // and the map of its start, end and last track point.
 import { ref, shallowRef } from 'vue';
-import { Controller, Nav, type RouteArgs } from '@/core';
+import { Controller, type RouteArgsOf } from '@/core';
 import { OrderDetailTmModel } from '@/model/order_detail_tm_model';
 import { RouteListModel, type FileElement, type Record } from '@/model/route_list_model';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -21,6 +21,7 @@ import { requestStep, type StepResult } from '@/app/common/flow/request_step';
 import { ScrollController } from '@/app/common/flow/scroll_controller';
 import { dialNumber } from '@/app/common/order/phone';
 import { lastAxisParts, placeTitle, pointOf, trackTime } from '@/app/common/order/track_points';
+import { routeTrajectoryPageRoute } from '../route';
 
 export { INITIAL_CAMERA };
 
@@ -32,8 +33,7 @@ const ZOOM_BUTTONS_OFFSET = 10;
 export type TrackRecord = Record;
 
 export class RouteTrajectoryPageController extends Controller {
-  /** The route's argument map. */
-  readonly args: RouteArgs;
+  readonly args: RouteArgsOf<typeof routeTrajectoryPageRoute>;
   readonly orderDetailTm = shallowRef<OrderDetailTmModel>(OrderDetailTmModel.create());
   /** The tracking data has arrived. */
   readonly tmLoaded = ref(false);
@@ -51,11 +51,11 @@ export class RouteTrajectoryPageController extends Controller {
 
   constructor() {
     super();
-    this.args = Nav.arguments ?? {};
+    this.args = routeTrajectoryPageRoute.args();
   }
 
   private get _id(): string | null {
-    return typeof this.args.id === 'string' ? this.args.id : null;
+    return this.args.id;
   }
 
   /** The page number the next track request sends. */

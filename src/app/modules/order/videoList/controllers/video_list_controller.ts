@@ -1,22 +1,20 @@
-import { Controller, Nav, type RouteArgs } from '@/core';
+import { Controller, type RouteArgsOf } from '@/core';
 import { MonitorUrl } from '@/model/order_detail_tm_model';
+import { videoListRoute } from '../route';
 
 /** Controller of "/video-list": the order's streams, vehicle cameras ("主") and pet cameras ("副"). */
 export class VideoListController extends Controller {
   readonly vehicleMonitors: MonitorUrl[] = [];
   readonly petMonitors: MonitorUrl[] = [];
-  /** The route's argument map. */
-  readonly args: RouteArgs | undefined;
+  readonly args: RouteArgsOf<typeof videoListRoute>;
 
   constructor() {
     super();
-    this.args = Nav.arguments;
+    this.args = videoListRoute.args();
   }
 
   override onInit(): void {
-    const monitors = this.args?.monitorUrls;
-    if (!Array.isArray(monitors)) return;
-    for (const m of monitors as MonitorUrl[]) {
+    for (const m of this.args.monitorUrls) {
       const code = m?.monitorCode ?? '';
       if (code.includes('主')) this.vehicleMonitors.push(m);
       else if (code.includes('副')) this.petMonitors.push(m);

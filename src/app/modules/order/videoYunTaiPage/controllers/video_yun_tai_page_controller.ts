@@ -1,10 +1,11 @@
 import { ref } from 'vue';
-import { Controller, Nav, type RouteArgs } from '@/core';
+import { Controller, type RouteArgsOf } from '@/core';
 import { PlayerUiController, VideoPlayerController } from '@/platform/video_player';
 import { haptics } from '@/platform/haptics';
 import { openVideoPage } from '@/app/common/flow/video_page';
 import { DirectionType } from '@/app/widgets/circle_direction_controller';
 import { requestStep } from '@/app/common/flow/request_step';
+import { videoYunTaiPageRoute } from '../route';
 
 const COMMANDS: Partial<Record<DirectionType, string>> = {
   [DirectionType.topLeft]: 'LEFT_UP',
@@ -22,8 +23,7 @@ export class VideoYunTaiPageController extends Controller {
   videoPlayerController?: VideoPlayerController;
   playerUiController?: PlayerUiController;
   readonly playerReady = ref(false);
-  /** The route's argument map. */
-  readonly args: RouteArgs;
+  readonly args: RouteArgsOf<typeof videoYunTaiPageRoute>;
   readonly panTiltCommands = [
     'UP',
     'RIGHT_UP',
@@ -41,11 +41,11 @@ export class VideoYunTaiPageController extends Controller {
 
   constructor() {
     super();
-    this.args = Nav.arguments ?? {};
+    this.args = videoYunTaiPageRoute.args();
   }
 
   private get url(): string {
-    return typeof this.args.url === 'string' ? this.args.url : '';
+    return this.args.url;
   }
 
   override onInit(): void {
@@ -76,7 +76,7 @@ export class VideoYunTaiPageController extends Controller {
 
   /** Posts a command after the ones before it; replies are handled in order. */
   getCamera(operateData: string): Promise<void> {
-    const id = typeof this.args.id === 'string' ? this.args.id : null;
+    const id = this.args.id;
     this.queue = this.queue.then(async () => {
       const r = await requestStep(undefined, '/order/handleCamera', {
         params: { id, operateData },

@@ -1,7 +1,7 @@
 // State of "/requirement-details-page": one quoted request, its deadline count-down, the map
 // card's markers and camera, the pets card's flags and the deposit payment.
 import { ref, shallowRef } from 'vue';
-import { Controller, Nav, type RouteArgs } from '@/core';
+import { Controller, type RouteArgsOf } from '@/core';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils } from '@/utils/pay_utils';
 import { Countdown, formatHms, parseExpiry, remainingMs, ZERO_HMS } from '@/app/common/flow/countdown';
@@ -16,6 +16,7 @@ import { loadRequirementDetail } from '../../common/requirement_loader';
 import { decimalOf } from '@/app/common/order/amounts';
 import { depositPayBar, depositPayParams, onDepositPaid } from '../../common/deposit_payment';
 import { SELF_OPERATED_IMAGES } from '@/app/common/order/self_operated_images';
+import { requirementDetailsPageRoute } from '../route';
 
 export type RequirementDetail = ReturnType<typeof RequirementDetailModel.create>;
 type Address = NonNullable<NonNullable<RequirementDetail['petVo']>['fromAddress']>;
@@ -33,7 +34,7 @@ function pointOf(a: Address, name: string): LatLng {
 }
 
 export class RequirementDetailsPageController extends Controller {
-  readonly args: RouteArgs;
+  readonly args: RouteArgsOf<typeof requirementDetailsPageRoute>;
   readonly requirementDetail = shallowRef<RequirementDetail>(RequirementDetailModel.create());
   needAgreement = true;
   readonly countdownText = ref(ZERO_HMS);
@@ -53,7 +54,7 @@ export class RequirementDetailsPageController extends Controller {
 
   constructor() {
     super();
-    this.args = Nav.arguments ?? {};
+    this.args = requirementDetailsPageRoute.args();
   }
 
   override onInit(): void {

@@ -1,7 +1,7 @@
 // State of "/requirement-validate": one quoted request with its minutes-and-seconds count-down,
 // the agreement gate and the deposit payment with the method chosen on the page.
 import { ref, shallowRef } from 'vue';
-import { Controller, Nav } from '@/core';
+import { Controller } from '@/core';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
 import { PayUtils, type PayParams } from '@/utils/pay_utils';
 import { Countdown, formatMinSec, ZERO_MS } from '@/app/common/flow/countdown';
@@ -10,9 +10,10 @@ import { singleFlight } from '@/app/common/flow/tap_guard';
 import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/order/service_agreement';
 import { loadRequirementDetail } from '../../common/requirement_loader';
 import { depositPayParams, onDepositPaid } from '../../common/deposit_payment';
+import { requirementValidateRoute } from '../route';
 
 export class RequirementValidateController extends Controller {
-  readonly requirementId: unknown;
+  readonly requirementId: string | null;
   readonly requirementDetail = shallowRef<RequirementDetailModel>(RequirementDetailModel.create());
   readonly countdownText = ref(ZERO_MS);
   readonly countdownTimer = new Countdown(this, {
@@ -25,7 +26,7 @@ export class RequirementValidateController extends Controller {
 
   constructor() {
     super();
-    this.requirementId = Nav.arguments?.id ?? null;
+    this.requirementId = requirementValidateRoute.args().id;
   }
 
   override onInit(): void {

@@ -154,6 +154,9 @@ export class HttpManager {
   /** Posts `params` plus the platform fields as JSON; resolves with the converted reply body. */
   async globalPost(path: string, { params, urlType }: PostOptions = {}): Promise<JsonValue> {
     try {
+      LoadingUtils.show('加载中...');
+      const yielded = yieldTask();
+      if (yielded) await yielded;
       const body: JsonObject = { ...(params ?? {}) };
       body.Platform = 'android';
       body.isRelease = true;
@@ -163,7 +166,6 @@ export class HttpManager {
         ['Platform', 'android'],
       ];
       this.client.options.baseUrl = Settings.apiHost + basePathOf(urlType);
-      LoadingUtils.show('加载中...');
       const data = await this.client.post(path, encodeJson(body), headers);
       const converted = HttpManager.safeConvertResponse(data);
       LoadingUtils.dismiss();
@@ -207,6 +209,16 @@ export class HttpManager {
     }
     throw new TypeError(`Unexpected response type: ${typeName(data)}`);
   }
+}
+
+/**
+ * A yield to the browser's task queue where it has one: the request is signed in a task of its own
+ * (signing costs time), not in the task that asked for it; a screen that starts several requests at
+ * once would otherwise sign them all while it is being built. Continuations keep their order.
+ */
+function yieldTask(): Promise<void> | undefined {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield?.();
 }
 
 /** "X-Access-Token", "key" and "t", computed anew for each request. */

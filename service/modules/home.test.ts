@@ -125,13 +125,13 @@ describe('home pictures', () => {
   });
 
   it('serves the seed pictures and a first frame for a video address', async () => {
-    const banner = await service.app.inject({ method: 'GET', url: '/files/seed/banner_1.svg' });
-    expect([banner.statusCode, banner.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    const banner = await service.app.inject({ method: 'GET', url: '/files/seed/banner_1.png' });
+    expect([banner.statusCode, banner.headers['content-type']]).toEqual([200, 'image/png']);
     const frame = await service.app.inject({
       method: 'GET',
       url: '/media/clip.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
     });
-    expect([frame.statusCode, frame.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect([frame.statusCode, frame.headers['content-type']]).toEqual([200, 'image/png']);
     const video = await service.app.inject({ method: 'GET', url: '/media/clip.mp4' });
     expect([video.statusCode, video.headers['content-type']]).toEqual([200, 'video/mp4']);
   });

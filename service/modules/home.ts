@@ -123,11 +123,11 @@ export const home: ServiceModule = async (app, state) => {
 
   await serveSeedFiles(app);
   // The file store's first frame of a video: its address with "x-oss-process=video/snapshot,…".
-  const cover = seedFile('video_cover.svg');
+  const cover = seedFile('video_cover.png');
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' || !req.url.startsWith('/media/')) return;
     const op = new URL(req.url, 'http://stand-in').searchParams.get('x-oss-process') ?? '';
-    if (op.startsWith('video/snapshot')) return reply.type('image/svg+xml').send(cover);
+    if (op.startsWith('video/snapshot')) return reply.type('image/png').send(cover);
   });
 
   endpoint(app, state, { base: 'official', path: '/home/should/bannerListV1' }, (ctx) =>

@@ -74,7 +74,7 @@ function makeEntry(
     args: o.args,
     transition: o.transition ?? (kind === 'page' ? 'rightToLeft' : 'fade'),
     barrierDismissible: o.barrierDismissible ?? kind === 'sheet',
-    barrierColor: o.barrierColor ?? (kind === 'overlay' ? '' : 'rgba(0,0,0,0.54)'),
+    barrierColor: o.barrierColor ?? (kind === 'overlay' ? '' : 'var(--app-black-54)'),
     willClose: o.willClose,
     mounted: false,
     closed: false,

@@ -32,7 +32,7 @@ export async function askServiceAgreement(content: string, o: { readOnly?: boole
   const agreed = await Nav.dialog<boolean>(dialog.default, {
     props: o.readOnly ? { content, readOnly: true } : { content },
     barrierDismissible: false,
-    barrierColor: 'rgba(0,0,0,0.5)',
+    barrierColor: 'var(--app-black-50)',
   });
   return agreed === true;
 }

@@ -36,16 +36,16 @@ export interface ShippingLook {
 export const LAND_ICON = 'assets/images/order/order_ic.png';
 
 const LAND_LOOK: ShippingLook = {
-  background: '#FDF6DA',
+  background: 'var(--app-accent-5)',
   icon: LAND_ICON,
   badgeBackground: 'var(--app-accent)',
   badgeText: 'var(--app-text)',
 };
 
 const AIR_LOOK: ShippingLook = {
-  background: '#E3F3FE',
+  background: 'var(--app-blue-tint)',
   icon: 'assets/images/order/order_air.png',
-  badgeBackground: '#199BF5',
+  badgeBackground: 'var(--app-blue-3)',
   badgeText: 'var(--app-white)',
 };
 

@@ -92,8 +92,18 @@ describe('floating search button measuring', () => {
         .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
         .mockReturnValue(new DOMRect(117.1875, 0.015625, 374.984375, 756)),
     ];
+    // The button measures on its observer's first report, which comes once the page is laid out.
+    class ReportingObserver {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe() {
+        this.report([], this as unknown as ResizeObserver);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
     const w = mount(PubScaffold, { attachTo: document.body });
     await nextTick();
+    vi.unstubAllGlobals();
     const style = (w.find('[data-testid="order-search-button"]').element as HTMLElement).style;
     expect([style.left, style.top]).toEqual(['312px', '582px']);
     w.unmount();

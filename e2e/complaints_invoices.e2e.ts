@@ -36,7 +36,7 @@ async function bodiesOf(service: ServiceControl, path: string): Promise<any[]> {
 }
 
 async function openDetail(page: Page, id: string): Promise<Locator> {
-  await page.evaluate((id) => void (window as any).__app.Nav.toNamed('/order-detail', { id }), id);
+  await page.evaluate((id) => void window.__app.Nav.toNamed('/order-detail', { id }), id);
   const info = detail(page).getByTestId('order-info');
   await info.getByTestId('info-unfold').click();
   return info.getByTestId('invoice-button');
@@ -286,7 +286,7 @@ test('an issued invoice shows its file, which opens in the browser', async ({ pa
   await expect(screen.getByTestId('invoice-remark')).toHaveText('已开具');
   await shot(page, 'invoice-detail');
   await screen.getByTestId('invoice-file').click();
-  const [url] = await page.evaluate(() => (window as any).__app.launchedUrls as string[]);
+  const [url] = await page.evaluate(() => window.__app.launchedUrls);
   expect(url).toMatch(/^http:\/\/.+\/files\/seed\/invoice\.pdf$/);
   const file = await request.get(url);
   expect(file.headers()['content-type']).toContain('application/pdf');

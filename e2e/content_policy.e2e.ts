@@ -56,20 +56,19 @@ function screens(origin: string, webOrigin: string): Opening[] {
       push: 'web view with an agreement of the pages origin',
       run: (page) =>
         page.evaluate(
-          (url) => (window as any).__app.openWebPage(url, '服务协议'),
+          (url) => window.__app.openWebPage(url, '服务协议'),
           `${webOrigin}/h5/index.html#/pages/tkdc/yhxy`,
         ),
     },
     { route: '/video-player-page' },
     {
       push: 'video player with an MP4 file',
-      run: (page) =>
-        page.evaluate((u) => (window as any).__app.media.openVideoPage(u, false), media('clip.mp4')),
+      run: (page) => page.evaluate((u) => window.__app.media.openVideoPage(u, false), media('clip.mp4')),
     },
     {
       push: 'video player with an HLS stream',
       run: (page) =>
-        page.evaluate((u) => (window as any).__app.media.openVideoPage(u, false), media('hls/stream.m3u8')),
+        page.evaluate((u) => window.__app.media.openVideoPage(u, false), media('hls/stream.m3u8')),
     },
     { route: '/order-detail', args: { id: ORDER_ING } },
     { route: '/route-trajectory-page', args: { id: ORDER_ING } },
@@ -97,7 +96,7 @@ function screens(origin: string, webOrigin: string): Opening[] {
       push: 'in-app web view with the coupon page of the pages origin',
       run: (page) =>
         page.evaluate(
-          (url) => (window as any).__app.openInAppPage(url, '优惠券'),
+          (url) => window.__app.openInAppPage(url, '优惠券'),
           `${webOrigin}/pages/coupon/index.html`,
         ),
     },
@@ -123,8 +122,8 @@ test('the page is served with its content policy, as a header and in the page', 
   const res = await request.get('/');
   const header = res.headers()['content-security-policy'];
   await openApp(page);
-  await page.waitForFunction(() => (window as any).__app?.webOrigin);
-  const webOrigin: string = await page.evaluate(() => (window as any).__app.webOrigin);
+  await page.waitForFunction(() => window.__app?.webOrigin);
+  const webOrigin: string = await page.evaluate(() => window.__app.webOrigin);
   const origin = new URL(page.url()).origin;
   expect(header).toBe(contentPolicy({ env: loadEnvFile(root, 'test'), origin }));
   expect(header).toContain("script-src 'self';");
@@ -140,7 +139,7 @@ test('every screen loads under the policy without a violation', async ({ page, s
   await openApp(page, { privacyState: 'true', token: await service.token('u-test') });
   await expect(page.getByRole('tab').first()).toBeVisible();
   const origin = new URL(page.url()).origin;
-  const webOrigin: string = await page.evaluate(() => (window as any).__app.webOrigin);
+  const webOrigin: string = await page.evaluate(() => window.__app.webOrigin);
   const list = screens(origin, webOrigin);
   const covered = new Set([...AT_START, ...list.flatMap((s) => ('route' in s ? [s.route] : []))]);
   expect(TABLE_ROUTES.filter((r) => !covered.has(r))).toEqual([]);
@@ -167,19 +166,16 @@ test('every screen loads under the policy without a violation', async ({ page, s
     const name = 'route' in s ? s.route : s.push;
     // The screen is in once the entry on top changed: a screen may replace itself at once (the
     // privacy page of an accepted agreement opens the tabs anew).
-    const top = await page.evaluate(() => (window as any).__app.stack.at(-1).id);
+    const top = await page.evaluate(() => window.__app.stack.at(-1)!.id);
     if ('route' in s)
-      await page.evaluate(([r, a]) => void (window as any).__app.Nav.toNamed(r, a), [
-        s.route,
-        s.args,
-      ] as const);
+      await page.evaluate(([r, a]) => void window.__app.Nav.toNamed(r, a), [s.route, s.args] as const);
     else await s.run(page);
-    await page.waitForFunction((id) => (window as any).__app.stack.at(-1).id !== id, top);
+    await page.waitForFunction((id) => window.__app.stack.at(-1)!.id !== id, top);
     await settle();
     if (name === '/order-detail') await shot(page, 'content_policy_order_detail');
     await note(name);
-    await page.evaluate(() => (window as any).__app.Nav.until('/tabs'));
-    await expect.poll(() => page.evaluate(() => (window as any).__app.routes())).toEqual(['/tabs']);
+    await page.evaluate(() => window.__app.Nav.until('/tabs'));
+    await expect.poll(() => page.evaluate(() => window.__app.routes())).toEqual(['/tabs']);
   }
   expect(seen).toEqual([]);
 });

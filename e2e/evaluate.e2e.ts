@@ -10,7 +10,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
 }
 
 const nav = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => void (window as any).__app.Nav.toNamed(n, a), [name, args] as const);
+  page.evaluate(([n, a]) => void window.__app.Nav.toNamed(n, a), [name, args] as const);
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 

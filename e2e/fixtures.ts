@@ -57,7 +57,7 @@ export async function openApp(
 
 /** Names of the stack entries, bottom first. */
 export function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as any).__app.routes());
+  return page.evaluate(() => window.__app.routes());
 }
 
 /**
@@ -94,7 +94,7 @@ export async function pressBack(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForFunction(() => {
     const w = window as any;
-    return w.__backSeen && (history.state?.navTrap === true || w.__app.routes().length < 2);
+    return w.__backSeen && (history.state?.navTrap === true || window.__app.routes().length < 2);
   });
 }
 

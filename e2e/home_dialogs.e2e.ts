@@ -251,7 +251,7 @@ test('the customer-service button shows the QR code; a long press saves it and c
 
   // Refused: the settings alert, which a tap outside does not close; nothing is saved.
   await page.evaluate(() => {
-    const p = (window as any).__app.permissions;
+    const p = window.__app.permissions;
     p.set('storage', 'denied', 'denied');
     p.set('photos', 'denied', 'denied');
   });

@@ -15,7 +15,7 @@ async function recordStack(page: Page): Promise<void> {
     w.__stackLog = [];
     let last = '';
     const poll = () => {
-      const names = w.__app?.routes?.();
+      const names = window.__app?.routes?.();
       if (names) {
         const key = names.join(',');
         if (key !== last) {

@@ -15,9 +15,9 @@ const LOGIN = '/user/should/officialAppPhoneLogin';
 
 async function openLogin(page: Page): Promise<void> {
   await openApp(page);
-  await page.waitForFunction(() => (window as any).__app?.routes);
+  await page.waitForFunction(() => window.__app?.routes);
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
-  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/login'));
+  await page.evaluate(() => void window.__app.Nav.toNamed('/login'));
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/login']);
 }
@@ -74,7 +74,7 @@ test('signs in with a mobile number and the SMS code; later requests carry the t
   await expect(page.getByTestId('login-agree')).toHaveAttribute('aria-checked', 'true');
   await submit(page).click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
-  const args = await page.evaluate(() => (window as any).__app.stack[0].args);
+  const args = await page.evaluate(() => window.__app.stack[0].args);
   expect(args).toEqual({ initialPage: 0 });
   const stored = await page.evaluate(() => ({
     token: localStorage.getItem('app:token'),
@@ -86,7 +86,7 @@ test('signs in with a mobile number and the SMS code; later requests carry the t
   const login = (await service.requests()).find((r) => r.path === LOGIN)!;
   expect(login.body).toMatchObject({ phone: PHONE, code, version: '31', registerSource: 'APP_ANDROID' });
 
-  const code200 = await page.evaluate(() => (window as any).__app.post('/im/unreadNoticeCount'));
+  const code200 = await page.evaluate(() => window.__app.post('/im/unreadNoticeCount'));
   expect(code200).toBe(200);
   const later = (await service.requests()).filter((r) => r.path === '/im/unreadNoticeCount').pop()!;
   expect(later.headers['x-access-token']).toBe(stored.token);
@@ -123,7 +123,7 @@ test('one request and one count-down however often "send" is tapped; it sends ag
   // Leaving the screen during the count-down stops it.
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
-  expect(await page.evaluate(() => (window as any).__app.stack[0].args)).toEqual({ initialPage: 0 });
+  expect(await page.evaluate(() => window.__app.stack[0].args)).toEqual({ initialPage: 0 });
 });
 
 test('a second send within the minute, from a new visit of the screen, is refused with the service’s message', async ({
@@ -140,7 +140,7 @@ test('a second send within the minute, from a new visit of the screen, is refuse
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   await expect(page.getByTestId('login-page')).toHaveCount(0);
-  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/login'));
+  await page.evaluate(() => void window.__app.Nav.toNamed('/login'));
   await phoneField(page).fill(PHONE);
   await sendButton(page).click();
   await expect(page.locator('.van-toast').filter({ hasText: /^发送过于频繁，请\d+秒后再试$/ })).toBeVisible();
@@ -240,10 +240,10 @@ test('the agreement links of the login screen open their pages, and back returns
 test('a 401 reply leads to the login screen through its dialog', async ({ page, service }) => {
   // A valid token, so the tab pages load cleanly; the one reply below refuses it.
   await openApp(page, { privacyState: 'true', token: await service.token('u-test') });
-  await page.waitForFunction(() => (window as any).__app?.routes);
+  await page.waitForFunction(() => window.__app?.routes);
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
   await service.override('/im/unreadNoticeCount', { code: 401, message: 'token失效', times: 1 });
-  await page.evaluate(() => (window as any).__app.post('/im/unreadNoticeCount'));
+  await page.evaluate(() => window.__app.post('/im/unreadNoticeCount'));
   await page.locator('.alert-dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   expect(await stackNames(page)).toEqual(['/tabs', '/login']);
@@ -261,7 +261,7 @@ test('the web-view page loads http(s) only: other schemes and an absent address 
     'www.example.com',
   ]) {
     await page.evaluate((url) => {
-      const app = (window as any).__app;
+      const app = window.__app;
       const view = app.stack[app.stack.length - 1].component;
       void app.Nav.to(view, { props: { title: '测试', appUrl: url } });
     }, appUrl);
@@ -274,7 +274,7 @@ test('the web-view page loads http(s) only: other schemes and an absent address 
   }
   // The route by name: empty title, no address, nothing requested.
   const frames = page.frames().length;
-  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/web-view-page'));
+  await page.evaluate(() => void window.__app.Nav.toNamed('/web-view-page'));
   await expect(page.getByTestId('web-view-empty').last()).toBeVisible();
   expect(page.frames().length).toBe(frames);
   await expect(page.locator('.app-bar-title').last()).toHaveText('');

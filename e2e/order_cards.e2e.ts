@@ -19,7 +19,7 @@ const screen = (page: Page) => page.locator('[data-route="/order-detail"]');
 
 async function openDetail(page: Page, id: string): Promise<void> {
   await expect(screen(page)).toHaveCount(0);
-  await page.evaluate((id) => void (window as any).__app.Nav.toNamed('/order-detail', { id }), id);
+  await page.evaluate((id) => void window.__app.Nav.toNamed('/order-detail', { id }), id);
   await expect(screen(page).getByTestId('status-title')).not.toHaveText('');
   await expect(screen(page).getByTestId('order-id')).toHaveText(id);
 }
@@ -239,10 +239,7 @@ test('the order-completed page leads to the evaluation, and home with nothing le
   request,
 }) => {
   await signIn(page, request);
-  await page.evaluate(
-    (id) => void (window as any).__app.Nav.toNamed('/order-completed-page', { id }),
-    ORDER_ING,
-  );
+  await page.evaluate((id) => void window.__app.Nav.toNamed('/order-completed-page', { id }), ORDER_ING);
   const view = page.getByTestId('order-completed-page');
   await expect(view.getByText('订单已完成')).toBeVisible();
   await shot(page, 'order-cards-completed');
@@ -251,9 +248,9 @@ test('the order-completed page leads to the evaluation, and home with nothing le
     await expect
       .poll(() => stackNames(page))
       .toEqual(['/tabs', '/order-completed-page', '/order-evaluate-page']);
-    expect(await page.evaluate(() => (window as any).__app.Nav.arguments)).toEqual({ id: ORDER_ING });
+    expect(await page.evaluate(() => window.__app.Nav.arguments)).toEqual({ id: ORDER_ING });
     // The evaluation page has its own back handling; closing its entry brings this page back.
-    await page.evaluate(() => (window as any).__app.Nav.back());
+    await page.evaluate(() => window.__app.Nav.back());
     await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-completed-page']);
     await expect(page.locator('[data-route="/order-evaluate-page"]')).toHaveCount(0);
   }

@@ -30,7 +30,9 @@ async function openDetail(page: Page, id: string, showPrice?: string): Promise<v
       w.__detailResult = 'open';
       const args: Record<string, string> = { id };
       if (showPrice) args.showPrice = showPrice;
-      void w.__app.Nav.toNamed('/order-detail', args).then((r: unknown) => (w.__detailResult = r ?? null));
+      void window.__app.Nav.toNamed('/order-detail', args).then(
+        (r: unknown) => (w.__detailResult = r ?? null),
+      );
     },
     [id, showPrice] as const,
   );
@@ -139,7 +141,7 @@ test('without prices the card holds its title and number only, and phones are no
   await signIn(page, request);
   await page.evaluate(() => {
     const w = window as any;
-    const helper = w.__app.EncryptionHelper;
+    const helper = window.__app.EncryptionHelper;
     const original = helper.rsaDecrypt;
     w.__decrypts = 0;
     helper.rsaDecrypt = (v: string) => {

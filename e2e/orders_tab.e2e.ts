@@ -66,10 +66,10 @@ test('signed in with the demonstration number, every tab lists its orders; pagin
   service,
 }) => {
   await openApp(page);
-  await page.waitForFunction(() => (window as any).__app?.routes);
+  await page.waitForFunction(() => window.__app?.routes);
   // The start-up has run (the package information the version check sends is read).
   await expect.poll(() => stackNames(page)).toEqual(['/tabs']);
-  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/login'));
+  await page.evaluate(() => void window.__app.Nav.toNamed('/login'));
   await page.getByTestId('login-phone').fill('13077442219');
   await page.getByTestId('login-code').fill('123456');
   await page.getByTestId('login-agree').click();
@@ -387,7 +387,7 @@ async function payDeposit(page: Page): Promise<void> {
 
 test('a deposit paid from the request list becomes an order of the orders tab', async ({ page, service }) => {
   await signIn(page, service);
-  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/wait-pay-order-page'));
+  await page.evaluate(() => void window.__app.Nav.toNamed('/wait-pay-order-page'));
   await page.locator('[data-testid="wait-pay-card"][data-id="RQ202612210001"]').click();
   await payDeposit(page);
 

@@ -10,8 +10,8 @@ async function openCouponPage(page: Page, request: APIRequestContext): Promise<v
   await expect(page.getByRole('tab').first()).toBeVisible();
   await page.evaluate(
     (token) =>
-      (window as any).__app.openInAppPage(
-        `${(window as any).__app.webOrigin}/pages/coupon/index.html?token=${encodeURIComponent(token)}`,
+      window.__app.openInAppPage(
+        `${window.__app.webOrigin}/pages/coupon/index.html?token=${encodeURIComponent(token)}`,
         'Hopvel',
       ),
     token,
@@ -24,7 +24,7 @@ const coupons = (page: Page) =>
   page.frameLocator('iframe[data-testid="in-app-web-view"][src*="/pages/coupon/"]');
 
 async function steer(page: Page, o: { wechat?: Outcome; alipay?: Outcome }): Promise<void> {
-  await page.evaluate((o) => (window as any).__app.payStandIn.next(o), o);
+  await page.evaluate((o) => window.__app.payStandIn.next(o), o);
 }
 
 async function buy(page: Page, couponId: string, method: '微信支付' | '支付宝支付'): Promise<void> {
@@ -116,7 +116,7 @@ test.describe('coupon purchase from the in-app web page', () => {
     await buy(page, 'CP100', '支付宝支付');
     await expect(toast(page, '订单支付失败')).toBeVisible();
     await expect(coupons(page).getByTestId('owned-count')).toHaveText('1');
-    const calls = await page.evaluate(() => (window as any).__app.payStandIn.calls);
+    const calls = await page.evaluate(() => window.__app.payStandIn.calls);
     expect(
       calls.filter((c: { method: string }) => c.method === 'pay').map((c: { sdk: string }) => c.sdk),
     ).toEqual(['alipay', 'alipay']);
@@ -131,7 +131,7 @@ test.describe('coupon purchase from the in-app web page', () => {
       await steer(page, { [sdk]: 'notInstalled' });
       await buy(page, 'CP100', method);
       await expect(toast(page, message)).toBeVisible();
-      const calls = await page.evaluate(() => (window as any).__app.payStandIn.calls);
+      const calls = await page.evaluate(() => window.__app.payStandIn.calls);
       expect(calls.some((c: { method: string }) => c.method === 'pay')).toBe(false);
     });
   }
@@ -145,7 +145,7 @@ test.describe('coupon purchase from the in-app web page', () => {
     await service.override('/zPay/payCoupon', { code: 500, message: '库存不足', times: 1 });
     await buy(page, 'CP100', '微信支付');
     await expect(page.getByText('库存不足').first()).toBeVisible();
-    const calls = await page.evaluate(() => (window as any).__app.payStandIn.calls);
+    const calls = await page.evaluate(() => window.__app.payStandIn.calls);
     expect(calls.filter((c: { method: string }) => c.method !== 'registerApp')).toEqual([]);
   });
 
@@ -171,7 +171,7 @@ test('the route without an address shows the app bar and the progress line over 
 }) => {
   await openApp(page);
   await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.evaluate(() => void (window as any).__app.Nav.toNamed('/inappwebview-page'));
+  await page.evaluate(() => void window.__app.Nav.toNamed('/inappwebview-page'));
   await expect(page.locator('.iwp-page [data-testid="app-bar-back"]')).toBeVisible();
   await expect(page.getByTestId('web-progress')).toBeVisible();
   await expect(page.locator('iframe[data-testid="in-app-web-view"]')).not.toHaveAttribute('src', /./);
@@ -183,10 +183,7 @@ test.describe('image viewer', () => {
   async function openViewer(page: Page, paths: string[], initialIndex = 0): Promise<void> {
     await openApp(page);
     await expect(page.getByRole('tab').first()).toBeVisible();
-    await page.evaluate(([p, i]) => (window as any).__app.openImageViewer(p, i), [
-      paths,
-      initialIndex,
-    ] as const);
+    await page.evaluate(([p, i]) => window.__app.openImageViewer(p, i), [paths, initialIndex] as const);
     await expect(viewer(page)).toBeVisible();
   }
 
@@ -250,7 +247,7 @@ test.describe('image viewer', () => {
       const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
       return URL.createObjectURL(blob);
     });
-    await page.evaluate((p) => (window as any).__app.openImageViewer(p, 2), ['/a.jpg', '/b.jpg', local]);
+    await page.evaluate((p) => window.__app.openImageViewer(p, 2), ['/a.jpg', '/b.jpg', local]);
     await expect(viewer(page)).toBeVisible();
     await expect(page.getByTestId('image-counter')).toHaveText('3/3');
     await expect(viewer(page).locator('[data-index="2"] img')).toBeVisible();
@@ -263,7 +260,7 @@ test('sharing a large picture to a chat re-encodes it below 300 KB', async ({ pa
   await openApp(page);
   await expect(page.getByRole('tab').first()).toBeVisible();
   const result = await page.evaluate(async () => {
-    const app = (window as any).__app;
+    const app = window.__app;
     // A noisy 1000 × 1000 picture: several megabytes as PNG.
     const c = document.createElement('canvas');
     c.width = c.height = 1000;
@@ -281,8 +278,9 @@ test('sharing a large picture to a chat re-encodes it below 300 KB', async ({ pa
     const PayUtils = await app.PayUtils();
     app.payStandIn.next({ wechat: 'success' });
     const shared = await new PayUtils().shareImgToSession(URL.createObjectURL(png));
-    const call = app.payStandIn.calls.find((x: { method: string }) => x.method === 'shareImage');
-    return { shared, original: png.size, sent: call?.args.imageData.byteLength };
+    const call = app.payStandIn.calls.find((x) => x.method === 'shareImage');
+    const args = call?.args as { imageData: { byteLength: number } } | undefined;
+    return { shared, original: png.size, sent: args?.imageData.byteLength };
   });
   expect(result.original).toBeGreaterThan(300 * 1024);
   expect(result.shared).toBe(true);

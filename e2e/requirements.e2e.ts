@@ -17,7 +17,7 @@ async function serviceState(request: APIRequestContext) {
 }
 
 const nav = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => void (window as any).__app.Nav.toNamed(n, a), [name, args] as const);
+  page.evaluate(([n, a]) => void window.__app.Nav.toNamed(n, a), [name, args] as const);
 
 const card = (page: Page, id: string) => page.locator(`[data-testid="wait-pay-card"][data-id="${id}"]`);
 
@@ -25,12 +25,12 @@ const card = (page: Page, id: string) => page.locator(`[data-testid="wait-pay-ca
 async function countPosts(page: Page, path: string): Promise<() => Promise<number>> {
   await page.evaluate((p) => {
     const w = window as any;
-    const proto = w.__app.HttpManager.prototype;
+    const proto = window.__app.HttpManager.prototype;
     const post = proto.globalPost;
     w.__posts = 0;
-    proto.globalPost = function (this: unknown, path: string, ...rest: unknown[]) {
-      if (path === p) w.__posts++;
-      return post.call(this, path, ...rest);
+    proto.globalPost = function (this: unknown, ...args: Parameters<typeof post>) {
+      if (args[0] === p) w.__posts++;
+      return post.apply(this, args);
     };
   }, path);
   return () => page.evaluate(() => (window as any).__posts as number);
@@ -109,7 +109,7 @@ test('main road: list, detail, agreement, WeChat deposit, orders tab', async ({
   await expect(info.getByTestId('coupon-row')).toContainText('-￥20');
   await info.getByTestId('shop-phone').click();
   await info.getByTestId('recipient-phone').click();
-  expect(await page.evaluate(() => (window as any).__app.launchedUrls)).toEqual([
+  expect(await page.evaluate(() => window.__app.launchedUrls)).toEqual([
     'tel:13812345678',
     'tel:+8613733334444',
   ]);

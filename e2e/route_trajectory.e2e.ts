@@ -18,7 +18,7 @@ const LIST_PATH = '/order/orderDetailTrajectoryList';
 async function openTrack(page: Page, service: ServiceControl): Promise<Locator> {
   await openApp(page, { privacyState: 'true', token: await service.token('u-test') });
   await expect(page.getByRole('tab').first()).toBeVisible();
-  await page.evaluate((id) => void (window as any).__app.Nav.toNamed('/order-detail', { id }), ORDER_ING);
+  await page.evaluate((id) => void window.__app.Nav.toNamed('/order-detail', { id }), ORDER_ING);
   const detail = page.locator('[data-route="/order-detail"]');
   await detail.getByTestId('track-more').click();
   await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(ROUTE);
@@ -68,7 +68,7 @@ test('service track: map of start, end and the last point; keeper; records page 
   // The keeper and the newest record first, highlighted.
   await expect(view.getByTestId('keeper-name')).toHaveText('陈师傅');
   await view.getByTestId('keeper-call').click();
-  expect(await page.evaluate(() => (window as any).__app.launchedUrls)).toEqual(['tel:13911112222']);
+  expect(await page.evaluate(() => window.__app.launchedUrls)).toEqual(['tel:13911112222']);
   await expect(view.getByTestId('track-card')).toContainText('服务轨迹');
   await expect(rows.first().getByTestId('track-label')).toHaveText('运送中');
   await expect(rows.first()).toHaveClass(/tr-current/);

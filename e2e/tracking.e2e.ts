@@ -11,10 +11,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
 }
 
 async function open(page: Page, route: string, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([route, args]) => void (window as any).__app.Nav.toNamed(route, args), [
-    route,
-    args,
-  ] as const);
+  await page.evaluate(([route, args]) => void window.__app.Nav.toNamed(route, args), [route, args] as const);
   await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
 }
 

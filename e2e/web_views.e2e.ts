@@ -9,12 +9,12 @@ const frameSelector = (kind: Kind) =>
 const frameOf = (page: Page, kind: Kind): FrameLocator => page.frameLocator(frameSelector(kind));
 
 async function webOrigin(page: Page): Promise<string> {
-  return page.evaluate(() => (window as any).__app.webOrigin as string);
+  return page.evaluate(() => window.__app.webOrigin);
 }
 
 async function open(page: Page, kind: Kind, url: string): Promise<void> {
   await page.evaluate(
-    ([kind, url]) => (window as any).__app[kind === 'plain' ? 'openWebPage' : 'openInAppPage'](url, '网页'),
+    ([kind, url]) => window.__app[kind === 'plain' ? 'openWebPage' : 'openInAppPage'](url, '网页'),
     [kind, url] as const,
   );
 }
@@ -90,7 +90,7 @@ test.describe('back closes the web-view page whatever its frame did', () => {
       await serve(page, `${web}/h5/second.html`, second);
       await serve(page, `${web}/h5/third.html`, third);
 
-      await page.evaluate(() => void (window as any).__app.Nav.toNamed('/order-search'));
+      await page.evaluate(() => void window.__app.Nav.toNamed('/order-search'));
       await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/order-search']);
       await open(page, kind, `${web}/h5/first.html`);
       const frame = frameOf(page, kind);

@@ -8,6 +8,7 @@ import {
   pressBack,
   pullDown,
   requestEnded,
+  shot,
   type ServiceControl,
 } from './fixtures';
 
@@ -15,12 +16,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 const popDialog = (page: Page) => page.getByTestId('home-pop-dialog');
 const popImage = (page: Page) => page.getByTestId('home-pop-image');
 const tabs = (page: Page) => page.locator('.tabs-bar').getByRole('tab');
-
-async function shot(page: Page, name: string): Promise<void> {
-  await animationsDone(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-  if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` });
-}
 
 /** What the stand-in publishes: pop-ups (addresses with the seed's placeholders) and the latest version. */
 async function publish(

@@ -2,6 +2,7 @@
 //   - nothing in src/ imports the stand-in service (service/);
 //   - core, model and config import no app code (src/app/);
 //   - platform imports no app code;
+//   - the shared layer (src/app/common) imports no module; utils and net import nothing from it;
 //   - production code imports no test helpers (src/testing/), except the start-up's test-build hook;
 //   - a screen of a module imports no other module and no sibling screen; a module's own `common`
 //     folder serves that module's screens only. Shared pieces live in src/app/common.
@@ -59,6 +60,12 @@ export function layerViolation(from, to, root) {
     return 'core, model and config import no app code';
   }
   if (under(from, 'src/platform') && under(to, 'src/app')) return 'platform imports no app code';
+  if (under(from, 'src/app/common') && under(to, 'src/app/modules')) {
+    return 'the shared layer imports no module (a screen opens by its route name)';
+  }
+  if (['src/utils', 'src/net'].some((d) => under(from, d)) && under(to, 'src/app/common')) {
+    return 'utils and net import nothing from the shared layer';
+  }
   if (inSrc && !isTest(from) && under(to, 'src/testing') && from !== 'src/main.ts') {
     return 'production code imports no test helpers';
   }

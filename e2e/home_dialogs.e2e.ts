@@ -94,7 +94,7 @@ test('pop-ups show one after another: each target opens, and the queue goes on o
   await popImage(page).click();
   await expect(page.getByTestId('in-app-web-view')).toHaveAttribute('src', new RegExp(`token=${token}`));
   await expect(popDialog(page)).toHaveCount(0);
-  expect(await stackNames(page)).toEqual(['/tabs', '(page)']);
+  expect(await stackNames(page)).toEqual(['/tabs', '/inappwebview-page']);
 
   // Back on the home tab: the pop-up without a picture is passed over, 300 ms a step.
   const closedAt = await now(page);

@@ -75,7 +75,7 @@ test('the agreement links open their pages above the dialog, and back returns to
 
   await dialog(page).getByRole('link', { name: '《隐私政策》' }).click();
   await expect(page.locator('.app-bar-title')).toHaveText('隐私政策');
-  expect(await stackNames(page)).toEqual(['/user-privacy-page', '(dialog)', '(page)']);
+  expect(await stackNames(page)).toEqual(['/user-privacy-page', '(dialog)', '/web-view-page']);
   const frame = page.frameLocator('[data-testid="web-view-frame"]');
   await expect(frame.locator('h1')).toHaveText('隐私政策');
   await expect(frame.getByText('一、我们收集的信息')).toBeVisible();

@@ -120,5 +120,5 @@ test('pan-tilt page: a long press turns the camera and its release stops it, ins
   await expect(player.locator('.app-bar-title')).toHaveText('视频播放');
   await expect(page.getByTestId('video-dialog')).toHaveCount(0);
   await expect(player.getByTestId('player-view')).toHaveClass(/player-full-screen/, { timeout: 10_000 });
-  expect(await stackNames(page)).toEqual(['/tabs', '/video-yun-tai-page', '(page)']);
+  expect(await stackNames(page)).toEqual(['/tabs', '/video-yun-tai-page', '/video-player-page']);
 });

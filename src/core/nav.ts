@@ -14,8 +14,8 @@ export interface RouteDef {
   page: () => Component | Promise<Component | { default: Component }>;
   /** Registers the screen's controllers when the route is pushed. */
   binding?: () => Binding | Promise<Binding>;
-  /** Props for the screen, computed after the binding ran. */
-  props?: () => Record<string, unknown>;
+  /** Props for the screen, from the arguments it was opened with; computed after the binding ran. */
+  props?: (args: RouteArgs | undefined) => Record<string, unknown>;
   transition?: Transition;
 }
 
@@ -110,7 +110,7 @@ async function build(name: string, args?: RouteArgs) {
   const { entry, done } = makeEntry('page', component, { name, args, transition });
   const install = () => {
     withOwner(entry, () => binding?.dependencies());
-    if (def.props) (entry as { props: Record<string, unknown> }).props = def.props();
+    if (def.props) (entry as { props: Record<string, unknown> }).props = def.props(args);
   };
   return { entry, done, install };
 }

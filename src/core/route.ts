@@ -8,10 +8,11 @@ import type { RouteArgs, StackEntry, Transition } from './stack_entry';
 /** No arguments: `open()`; only optional ones: `open()` or `open(args)`; else `open(args)`. */
 type ArgsParam<Args> = [Args] extends [void] ? [] : object extends Args ? [args?: Args] : [args: Args];
 
-interface RouteBase {
+interface RouteBase<Args> {
   page: RouteDef['page'];
   binding?: RouteDef['binding'];
-  props?: RouteDef['props'];
+  /** The screen's props, from the route's typed arguments. */
+  props?: (args: Args) => Record<string, unknown>;
   transition?: Transition;
 }
 
@@ -19,7 +20,7 @@ interface RouteBase {
  * What a route is made of. A route with arguments reads them back with `args`, from the map it was
  * opened with: that map may come loose (a notification, an old caller), so `args` checks each value.
  */
-export type RouteOptions<Args> = RouteBase &
+export type RouteOptions<Args> = RouteBase<Args> &
   ([Args] extends [void] ? { args?: never } : { args: (raw: RouteArgs) => Args });
 
 export interface Route<Args = void, Result = unknown> extends RouteDef {
@@ -44,13 +45,14 @@ export function defineRoute<Args = void, Result = unknown>(
   name: string,
   o: RouteOptions<Args>,
 ): Route<Args, Result> {
+  const props = o.props;
   const parse = (o.args as ((raw: RouteArgs) => Args) | undefined) ?? (() => undefined as Args);
   // Nav is looked up at each call, so a test's spy on it sees the opening.
   return {
     name,
     page: o.page,
     binding: o.binding,
-    props: o.props,
+    props: props && ((raw) => props(parse(raw ?? {}))),
     transition: o.transition,
     open: (...args) => Nav.toNamed<Result>(name, ...(args as [RouteArgs?])),
     openAlone: (...args) => Nav.offAllNamed<Result>(name, ...(args as [RouteArgs?])),

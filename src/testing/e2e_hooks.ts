@@ -42,7 +42,7 @@ export const appHooks = {
   // Pages that screens push directly with their values, loaded on demand.
   openImageViewer: (paths: string[], initialIndex = 0) =>
     import('@/app/widgets/image_viewer_page').then((m) => void m.ImageViewerPage.open(paths, initialIndex)),
-  PayUtils: () => import('@/utils/pay_utils').then((m) => m.PayUtils),
+  PayUtils: () => import('@/app/common/pay/pay_utils').then((m) => m.PayUtils),
   /** Delivers a response as WeChat would, also one that no payment asked for. */
   wechatResponse: (r: WxResponse) => {
     const w = wechat();
@@ -51,11 +51,9 @@ export const appHooks = {
   /** The origin of the service's web pages, apart from the app's. */
   webOrigin: new URL(Settings.webHost).origin,
   openWebPage: (url: string, title: string) =>
-    import('@/app/common/flow/web_page').then((m) => void m.openWebPage(url, title)),
+    import('@/app/modules/web-view-page/route').then((m) => void m.openWebPage(url, title)),
   openInAppPage: (url: string, title: string) =>
-    import('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue').then(
-      (m) => void Nav.to(m.default, { props: { url, title } }),
-    ),
+    import('@/app/modules/inappwebviewPage/route').then((m) => void m.openInAppPage(url, title)),
 };
 
 export function installTestHooks(): void {

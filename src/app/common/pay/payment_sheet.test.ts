@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, stack } from '@/core';
-import type { PayParams } from '@/utils/pay_utils';
+import type { PayParams } from '@/app/common/pay/pay_utils';
 import { amountText } from '../order/amounts';
 import { payClientTypeOf, showPaymentSheet, type PayBar, type PaymentSheetOptions } from './payment_sheet';
 
@@ -12,7 +12,7 @@ function payMethod(kind: string) {
   return (params: PayParams, onSuccess: () => void) =>
     new Promise<void>((answer) => requests.push({ kind, params, onSuccess, answer }));
 }
-vi.mock('@/utils/pay_utils', () => ({
+vi.mock('@/app/common/pay/pay_utils', () => ({
   PayUtils: class {
     requestRequirementPayData = payMethod('deposit');
     requestPayData = payMethod('balance');

@@ -3,7 +3,7 @@
 // closing and reopening the sheet for as long as the page lives.
 import type { Ref } from 'vue';
 import { Nav, type Opened, type StackEntry } from '@/core';
-import { PayUtils, type PayParams } from '@/utils/pay_utils';
+import { PayUtils, type PayParams } from '@/app/common/pay/pay_utils';
 
 import PaymentSheet from './payment_sheet.vue';
 

@@ -4,18 +4,16 @@ import { flushPromises, mount } from '@vue/test-utils';
 import NavHost from '@/core/NavHost.vue';
 import { Nav, stack, type StackEntry } from '@/core';
 import type { PaymentSheetOptions } from '@/app/common/pay/payment_sheet';
-import { Settings } from '@/config/settings';
 import { ToastUtils } from '@/utils/toast_utils';
-import type { PayParams } from '@/utils/pay_utils';
+import type { PayParams } from '@/app/common/pay/pay_utils';
 import { isLoadableUrl } from '@/platform/web_frame';
 import { InAppWebViewController } from './web_view_bridge';
-import { inAppPageUrl } from './inapp_url';
 import { goPayRequest, InappwebviewPageController } from './controllers/inappwebview_page_controller';
 
 const BRIDGE = 'app-webview';
 
 const requests: { params: PayParams; onSuccess: () => void }[] = [];
-vi.mock('@/utils/pay_utils', () => ({
+vi.mock('@/app/common/pay/pay_utils', () => ({
   PayUtils: class {
     async requestCouponPayData(params: PayParams, onSuccess: () => void) {
       requests.push({ params, onSuccess });
@@ -97,20 +95,6 @@ describe('web view bridge', () => {
       { bridge: BRIDGE, type: 'evaluate', script: 'getActiveCoupon();' },
       SERVICE,
     );
-  });
-});
-
-describe('inAppPageUrl', () => {
-  const own = Settings.serviceOrigins[0];
-  it.each<[string, string, string | undefined, string]>([
-    ['a service page', `${own}/coupon`, 'a b&c', `${own}/coupon?token=a%20b%26c`],
-    ['a service page with a query', `${own}/coupon?x=1`, 't', `${own}/coupon?x=1&token=t`],
-    ['a service page routed in its fragment', `${own}/h5/#/coupon`, 't', `${own}/h5/#/coupon?token=t`],
-    ['another host', 'https://ads.example.test/a', 't', 'https://ads.example.test/a'],
-    ['no token', `${own}/coupon`, '', `${own}/coupon`],
-    ['an address that is not http(s)', 'javascript:alert(1)', 't', 'javascript:alert(1)'],
-  ])('%s', (_, address, token, expected) => {
-    expect(inAppPageUrl(address, token)).toBe(expected);
   });
 });
 

@@ -148,7 +148,7 @@ describe('privacy page', () => {
     expect(links.map((l) => l.text())).toEqual(['《隐私政策》', '《服务使用协议》']);
     await links[0].trigger('click');
     await flush();
-    expect(names()).toEqual(['/user-privacy-page', '(dialog)', '(page)']);
+    expect(names()).toEqual(['/user-privacy-page', '(dialog)', '/web-view-page']);
     expect(stack[2].props).toEqual({ title: '隐私政策', appUrl: `${Settings.webHost}/#/pages/tkdc/yszc` });
     Nav.back();
     await links[1].trigger('click');

@@ -1,7 +1,17 @@
-import { defineRoute } from '@/core';
+import { defineRoute, stringArg } from '@/core';
 
-export const webViewPageRoute = defineRoute('/web-view-page', {
-  // Pages push the view directly with their title and address.
+export interface WebViewPageArgs {
+  appUrl?: string;
+  title: string;
+}
+
+export const webViewPageRoute = defineRoute<WebViewPageArgs>('/web-view-page', {
   page: () => import('./views/web_view_page_view.vue'),
-  props: () => ({ title: '' }),
+  args: (raw) => ({ appUrl: stringArg(raw, 'appUrl', undefined), title: stringArg(raw, 'title', '') }),
+  props: (args) => ({ ...args }),
 });
+
+/** The plain web-view page of `appUrl`; resolves when it has closed. */
+export async function openWebPage(appUrl: string, title: string): Promise<void> {
+  await webViewPageRoute.open({ appUrl, title });
+}

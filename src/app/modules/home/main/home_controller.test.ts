@@ -6,7 +6,7 @@ import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
-import { openWebPage } from '@/app/common/flow/web_page';
+import { openWebPage } from '@/app/modules/web-view-page/route';
 import type { BannerListModel } from '@/model/banner_list_model';
 import { flush, flushWithImports } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
@@ -22,16 +22,13 @@ const USER_PATH = '/user/myDetail';
 const WAIT_PAY_PATH = '/require/hasWaitPay';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
-vi.mock('@/app/common/flow/web_page', async (load) => ({
-  ...(await load<typeof import('@/app/common/flow/web_page')>()),
+vi.mock('@/app/modules/web-view-page/route', async (load) => ({
+  ...(await load<typeof import('@/app/modules/web-view-page/route')>()),
   openWebPage: vi.fn(async () => {}),
-}));
-vi.mock('@/app/modules/inappwebviewPage/views/inappwebview_page_view.vue', () => ({
-  default: { name: 'InApp' },
 }));
 
 let toasts: string[];
-/** Props of the pages pushed directly (the in-app web page here). */
+/** Arguments of the in-app web pages opened. */
 let inAppOpened: unknown[];
 
 /** One published evaluation as the service sends it. */
@@ -73,9 +70,11 @@ const tabs = () => find(TabsController);
 beforeEach(() => {
   http.reset();
   inAppOpened = [];
-  vi.spyOn(Nav, 'to').mockImplementation((_component: unknown, o?: any) => {
-    inAppOpened.push(o?.props);
-    return Promise.resolve(undefined) as any;
+  const toNamed = Nav.toNamed.bind(Nav);
+  vi.spyOn(Nav, 'toNamed').mockImplementation((name, args) => {
+    if (name !== '/inappwebview-page') return toNamed(name, args);
+    inAppOpened.push(args);
+    return Promise.resolve(undefined);
   });
   toasts = [];
   vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));

@@ -3,14 +3,22 @@ import { Nav, find } from '@/core';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { ResultCheckUtils } from '@/net/result_check_utils';
 import { VideoPlayerDialogUtils } from '@/utils/video_player_dialog_utils';
-import { openInAppPage, openWebPage } from '@/app/common/flow/web_page';
+import { openWebPage } from '@/app/modules/web-view-page/route';
+import { openInAppPage } from '@/app/modules/inappwebviewPage/route';
 import { http } from '@/testing/fake_http';
 import { POPUP_PATH, advance, blank, dialogs, home, settle, useHomeTab } from '@/testing/home_tab';
 import HomePopDialog from './views/widget/home_pop_dialog.vue';
 import { calculateDialogSize } from './controllers/home_popups';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
-vi.mock('@/app/common/flow/web_page', () => ({ openWebPage: vi.fn(), openInAppPage: vi.fn() }));
+vi.mock('@/app/modules/web-view-page/route', async (load) => ({
+  ...(await load<typeof import('@/app/modules/web-view-page/route')>()),
+  openWebPage: vi.fn(),
+}));
+vi.mock('@/app/modules/inappwebviewPage/route', async (load) => ({
+  ...(await load<typeof import('@/app/modules/inappwebviewPage/route')>()),
+  openInAppPage: vi.fn(),
+}));
 
 /** Pages opened from a pop-up, each closed by calling its `close`. */
 let pages: { kind: string; args: unknown[]; close: () => void }[];

@@ -3,7 +3,7 @@ import { find, lazyPut, Nav, stack } from '@/core';
 import { ResultCheckUtils } from '@/net/result_check_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { PayUtils } from '@/utils/pay_utils';
+import { PayUtils } from '@/app/common/pay/pay_utils';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';

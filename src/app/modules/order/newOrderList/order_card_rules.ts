@@ -1,6 +1,10 @@
 // What an order card of the orders tab shows and offers, decided from its record alone.
 import type { RecordList } from '@/model/order_model';
-import { INVOICE_ACTION_LABELS, invoiceAction, type InvoiceAction } from '@/app/common/order/invoice_gate';
+import {
+  INVOICE_ACTION_LABELS,
+  invoiceAction,
+  type InvoiceAction,
+} from '@/app/modules/order/common/invoice_gate';
 import { carTypeName, hasAfterService as afterServiceMarked } from '@/app/common/order/order_tags';
 
 const STATUS_TEXTS: Readonly<Record<string, string>> = {

@@ -6,7 +6,7 @@ import { decimalOf } from '@/app/common/order/amounts';
 import { reloadOrders } from '@/app/common/flow/orders_reload';
 import { ReloadHook } from '@/app/common/flow/reload_hook';
 import type { PayBar, PayClientType } from '@/app/common/pay/payment_sheet';
-import type { PayParams } from '@/utils/pay_utils';
+import type { PayParams } from '@/app/common/pay/pay_utils';
 import { tabsRoute } from '@/app/modules/tabs/route';
 
 /** The amounts (decimal texts in yuan) and payment keys of the request that the deposit reads. */

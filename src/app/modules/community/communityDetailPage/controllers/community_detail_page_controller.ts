@@ -13,7 +13,7 @@ import { ScrollController } from '@/app/common/flow/scroll_controller';
 import { singleFlight } from '@/app/common/flow/tap_guard';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
 import { BottomSheetUtils } from '@/utils/bottom_sheet_utils';
-import { PayUtils } from '@/utils/pay_utils';
+import { PayUtils } from '@/app/common/pay/pay_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { communityDetailPageRoute, type CommunityDetailArgs } from '../route';
 

@@ -8,7 +8,8 @@ import type { TabsController } from '@/app/modules/tabs/controllers/tabs_control
 import { HomePopModel } from '@/model/home_pop_model';
 import { requestStep } from '@/app/common/flow/request_step';
 import { runLater } from '@/app/common/flow/delayed_close';
-import { openInAppPage, openWebPage } from '@/app/common/flow/web_page';
+import { openWebPage } from '@/app/modules/web-view-page/route';
+import { openInAppPage } from '@/app/modules/inappwebviewPage/route';
 import { webImage } from '@/app/common/content/web_image';
 import { ObjectUtil } from '@/utils/object_util';
 import { SharePreUtils } from '@/utils/share_pre_utils';

@@ -6,7 +6,7 @@ import { Nav, find, stack } from '@/core';
 import { ResultCheckUtils } from '@/net/result_check_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';
-import type { PayParams } from '@/utils/pay_utils';
+import type { PayParams } from '@/app/common/pay/pay_utils';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { EvaluateListViewBinding } from '../bindings/evaluate_list_view_binding';
@@ -16,7 +16,7 @@ import { keeperTags } from '@/model/order_keeper_list_model';
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
 
 const payments: { params: PayParams; onSuccess: () => void }[] = [];
-vi.mock('@/utils/pay_utils', () => ({
+vi.mock('@/app/common/pay/pay_utils', () => ({
   PayUtils: class {
     requestOrderRewardData = async (params: PayParams, onSuccess: () => void) =>
       void payments.push({ params, onSuccess });

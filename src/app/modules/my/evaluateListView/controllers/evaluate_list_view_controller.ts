@@ -10,7 +10,7 @@ import { PagedList } from '@/app/common/flow/paged_list';
 import { requestStep, type StepResult } from '@/app/common/flow/request_step';
 import { ScrollController } from '@/app/common/flow/scroll_controller';
 import { starLabel } from '@/app/common/order/star_label';
-import { openVideoPage } from '@/app/common/flow/video_page';
+import { openVideoPage } from '@/app/modules/video_player_page/route';
 import { webImage } from '@/app/common/content/web_image';
 import { WECHAT_PAY } from '@/app/common/pay/payment_sheet';
 import {

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { Controller } from '@/core';
 import { rawReader } from '@/model/kit';
 import { ToastUtils } from '@/utils/toast_utils';
-import { PayUtils } from '@/utils/pay_utils';
+import { PayUtils } from '@/app/common/pay/pay_utils';
 import { requestStep } from '@/app/common/flow/request_step';
 import {
   askAlbumPermission,

@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue';
 import { Controller, find, Nav, type StackEntry } from '@/core';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
-import { goApplyInvoice } from '@/app/common/order/invoice_gate';
+import { goApplyInvoice } from '@/app/modules/order/common/invoice_gate';
 import { onOrdersReload } from '@/app/common/flow/orders_reload';
 import { PagedList } from '@/app/common/flow/paged_list';
 import { startPayment, WECHAT_PAY } from '@/app/common/pay/payment_sheet';

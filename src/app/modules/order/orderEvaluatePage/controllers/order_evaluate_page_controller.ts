@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { Controller } from '@/core';
 import { LosslessNumber, type JsonValue } from '@/model/json_codec';
 import { OrderKeeperListModel } from '@/model/order_keeper_list_model';
-import { PayUtils } from '@/utils/pay_utils';
+import { PayUtils } from '@/app/common/pay/pay_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { ImageViewerPage } from '@/app/widgets/image_viewer_page';

@@ -4,13 +4,13 @@ import { Nav, find } from '@/core';
 import { flush } from '@/testing/flush';
 import { http } from '@/testing/fake_http';
 import { haptics } from '@/platform/haptics';
-import { openVideoPage } from '@/app/common/flow/video_page';
+import { openVideoPage } from '@/app/modules/video_player_page/route';
 import { DirectionType } from '@/app/widgets/circle_direction_controller';
 import { VideoYunTaiPageBinding } from '../bindings/video_yun_tai_page_binding';
 import { VideoYunTaiPageController } from './video_yun_tai_page_controller';
 
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
-vi.mock('@/app/common/flow/video_page', () => ({ openVideoPage: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/app/modules/video_player_page/route', () => ({ openVideoPage: vi.fn(() => Promise.resolve()) }));
 
 const CAMERA = '/order/handleCamera';
 const blank = () => defineComponent({ render: () => h('div') });

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { Controller, type RouteArgsOf } from '@/core';
 import { PlayerUiController, VideoPlayerController } from '@/platform/video_player';
 import { haptics } from '@/platform/haptics';
-import { openVideoPage } from '@/app/common/flow/video_page';
+import { openVideoPage } from '@/app/modules/video_player_page/route';
 import { DirectionType } from '@/app/widgets/circle_direction_controller';
 import { requestStep } from '@/app/common/flow/request_step';
 import { videoYunTaiPageRoute } from '../route';

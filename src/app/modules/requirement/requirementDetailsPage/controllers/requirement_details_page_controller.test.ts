@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { Nav, find, stack } from '@/core';
 import { ResultCheckUtils } from '@/net/result_check_utils';
 import { ToastUtils } from '@/utils/toast_utils';
-import { PayUtils } from '@/utils/pay_utils';
+import { PayUtils } from '@/app/common/pay/pay_utils';
 import { runningCountdowns } from '@/app/common/flow/countdown';
 import { RequirementDetailsPageBinding } from '../bindings/requirement_details_page_binding';
 import { RequirementDetailsPageController } from './requirement_details_page_controller';

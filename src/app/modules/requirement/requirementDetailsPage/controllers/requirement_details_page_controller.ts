@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue';
 import { Controller, type RouteArgsOf } from '@/core';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
-import { PayUtils } from '@/utils/pay_utils';
+import { PayUtils } from '@/app/common/pay/pay_utils';
 import { Countdown, formatHms, parseExpiry, remainingMs, ZERO_HMS } from '@/app/common/flow/countdown';
 import { showPaymentSheet } from '@/app/common/pay/payment_sheet';
 import { singleFlight } from '@/app/common/flow/tap_guard';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { find, lazyPut, stack } from '@/core';
+import { find, lazyPut, Nav, stack } from '@/core';
 import { Settings } from '@/config/settings';
 import { EncryptionHelper } from '@/net/encryption_helper';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -217,13 +217,13 @@ describe('info card', () => {
   });
 
   it('opens the insurance page in the web view', async () => {
+    const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     const { w } = await page();
     await w.find('[data-testid="insurance"]').trigger('click');
-    await vi.dynamicImportSettled();
-    await flush();
-    const top = stack[stack.length - 1];
-    expect(top.kind).toBe('page');
-    expect(top.props).toEqual({ appUrl: `${Settings.webHost}/#/pages/insurance/insurance`, title: 'Hopvel' });
+    expect(open).toHaveBeenCalledWith('/web-view-page', {
+      appUrl: `${Settings.webHost}/#/pages/insurance/insurance`,
+      title: 'Hopvel',
+    });
   });
 
   it('copies the request number, and "取消订单" only shows the notice', async () => {

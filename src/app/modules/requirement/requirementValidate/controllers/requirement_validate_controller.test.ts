@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { Nav, find, lazyPut, stack } from '@/core';
-import { PayUtils } from '@/utils/pay_utils';
+import { PayUtils } from '@/app/common/pay/pay_utils';
 import { TabsController } from '@/app/modules/tabs/controllers/tabs_controller';
 import { RequirementValidateBinding } from '../bindings/requirement_validate_binding';
 import { RequirementValidateController } from './requirement_validate_controller';

@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/core';
 import { RequirementDetailModel } from '@/model/requirement_detail_model';
-import { PayUtils, type PayParams } from '@/utils/pay_utils';
+import { PayUtils, type PayParams } from '@/app/common/pay/pay_utils';
 import { Countdown, formatMinSec, ZERO_MS } from '@/app/common/flow/countdown';
 import { payClientTypeOf, startPayment } from '@/app/common/pay/payment_sheet';
 import { singleFlight } from '@/app/common/flow/tap_guard';

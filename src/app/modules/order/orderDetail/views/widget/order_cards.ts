@@ -3,10 +3,10 @@
 import { Nav, type StackEntry } from '@/core';
 import { Settings } from '@/config/settings';
 import { ServiceListModel } from '@/model/service_list_model';
-import { PayUtils } from '@/utils/pay_utils';
+import { PayUtils } from '@/app/common/pay/pay_utils';
 import { requestStep } from '@/app/common/flow/request_step';
 import { askServiceAgreement, fetchServiceAgreement } from '@/app/common/order/service_agreement';
-import { openWebPage } from '@/app/common/flow/web_page';
+import { openWebPage } from '@/app/modules/web-view-page/route';
 import {
   askAlbumPermission,
   isAndroid13OrHigher,

@@ -3,7 +3,7 @@ import { decodeJson, type JsonValue } from '@/model/json_codec';
 import { setWechat, WxListeners, type WechatSdk, type WxResponse } from '@/platform/wechat';
 import { setAlipay, type AlipayResult, type AlipaySdk } from '@/platform/alipay';
 import { setImageCodec, type CodecImage, type ImageCodec } from '@/platform/image_codec';
-import { ToastUtils } from './toast_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 
 const globalPost = vi.fn<(path: string, o: { params?: unknown; urlType?: number }) => Promise<JsonValue>>();
 const checkResult = vi.fn();

@@ -4,7 +4,7 @@
 import { parseDateTime } from '@/model/kit';
 import { DateTools } from '@/utils/date_tools';
 import { ToastUtils } from '@/utils/toast_utils';
-import { decimalOf } from './amounts';
+import { decimalOf } from '@/app/common/order/amounts';
 import { applyInvoiceRoute } from '@/app/modules/order/applyInvoice/route';
 import { invoiceDetailRoute } from '@/app/modules/order/invoiceDetail/route';
 

@@ -8,7 +8,7 @@ import { imageCodec, type CodecImage } from '@/platform/image_codec';
 import { wechat, type WechatSdk, type WxPayRequest, type WxResponse } from '@/platform/wechat';
 import { PAY_FAILED, requestStep } from '@/app/common/flow/request_step';
 import { singleFlight } from '@/app/common/flow/tap_guard';
-import { ToastUtils } from './toast_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 
 /** Payment parameters: texts, lists of texts, or null for an absent value. */
 export type PayParams = Record<string, string | string[] | null>;

@@ -208,8 +208,9 @@ try {
         app: app('paint'),
         ref: toy('paint'),
         unit: 'ms',
-        limit: Number((paintLimit / toy('paint')).toFixed(2)),
-        note: `${LIMITS.paint}× toy + ${LAUNCH_HOLD_MS} ms launch hold + ${feedMs.toFixed(0)} ms feed request`,
+        // Unrounded, so that the verdict is app ≤ the limit in ms exactly.
+        limit: paintLimit / toy('paint'),
+        note: `limit ${paintLimit.toFixed(0)} ms: ${LIMITS.paint}× toy + ${LAUNCH_HOLD_MS} ms launch hold + ${feedMs.toFixed(0)} ms feed request`,
       },
       {
         name: 'cold: longest task',

@@ -199,7 +199,7 @@ export function printRows(title: string, rows: Row[]): boolean {
     const limit =
       r.limit === undefined
         ? '-'
-        : `${ratio !== undefined ? `≤ ${r.limit}×` : `≤ ${r.limit}${r.unit ? ` ${r.unit}` : ''}`} ${met ? 'met' : 'MISSED'}`;
+        : `${ratio !== undefined ? `≤ ${Number(r.limit.toFixed(2))}×` : `≤ ${r.limit}${r.unit ? ` ${r.unit}` : ''}`} ${met ? 'met' : 'MISSED'}`;
     console.log(
       `${r.name.padEnd(52)} ${v(r.app)} ${r.ref !== undefined ? v(r.ref) : ''.padStart(10)}  ${ratio !== undefined ? ratio.toFixed(2).padStart(5) : '     '}  ${limit}${r.note ? `  (${r.note})` : ''}`,
     );

@@ -2,10 +2,11 @@
 // Vue page on the app's own virtualizer: 1,000 cards of 21 elements, 10 to a page), in turn, median
 // of 5 each: 1,000 orders in "全部" (100 pages) are scrolled to the end by the same steady finger;
 // then the app's first tab switch is made. Prints the longest main-thread task and the tasks over
-// 50 ms while the list loads and scrolls, the longest major garbage-collection pause and the heap
-// after it (from a trace), and the time from the switch's tap to the next paint; exits non-zero when
-// a figure misses its limit.
-// Run: npm run bench:orders [-- --runs N]   (CHROMIUM_PATH chooses the browser).
+// 50 ms while the list loads and scrolls (untraced: tracing itself makes long tasks), the longest
+// major garbage-collection pause and the heap after it (from a second, traced pass), and the time
+// from the switch's tap to the next paint; exits non-zero when a figure misses its limit.
+// Run: npm run bench:orders [-- --runs N] [-- --no-gc]   (--no-gc skips the traced pass;
+// CHROMIUM_PATH chooses the browser).
 import type { Page } from 'playwright-core';
 import {
   CPU_SLOWDOWN,
@@ -24,6 +25,7 @@ import {
 
 const ORDERS = 1000;
 const RUNS = runsArgument();
+const GC_PASS = !process.argv.includes('--no-gc');
 const LIMITS = { over50: 2, longest: 75, gc: 1.5, switchMs: 100 };
 /** The last card of the list: 11 seeded orders, then generated ones. */
 const LAST_ORDER = `OG${String(ORDERS - 11).padStart(8, '0')}`;
@@ -57,12 +59,15 @@ function majorGcs(trace: Buffer): { pause: number; heapAfter: number }[] {
 
 /**
  * Scrolls the list to the card `last` by a steady finger driven inside the page, frame by frame (the
- * test driver adds no work of its own to the page's main thread), tracing meanwhile.
+ * test driver adds no work of its own to the page's main thread); with `traced`, tracing meanwhile.
  */
-async function scrollToEnd(bench: Bench, page: Page, list: string, last: string) {
+async function scrollToEnd(bench: Bench, page: Page, list: string, last: string, traced: boolean) {
   await page.evaluate(() => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0));
   const from = await page.evaluate(() => performance.now());
-  await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-v8.gc'] });
+  if (traced)
+    await bench.browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-v8.gc'],
+    });
   const started = Date.now();
   // Given as text: the script runner would otherwise wrap the page function in its own helpers.
   const reached = await page.evaluate(`new Promise((done) => {
@@ -77,7 +82,7 @@ async function scrollToEnd(bench: Bench, page: Page, list: string, last: string)
     requestAnimationFrame(frame);
   })`);
   const seconds = (Date.now() - started) / 1000;
-  const gcs = majorGcs(await bench.browser.stopTracing());
+  const gcs = traced ? majorGcs(await bench.browser.stopTracing()) : [];
   if (!reached) throw new Error(`the list did not reach ${last}`);
   const tasks = await longTasks(page, from);
   return {
@@ -89,7 +94,7 @@ async function scrollToEnd(bench: Bench, page: Page, list: string, last: string)
   };
 }
 
-async function measureApp(bench: Bench, token: string): Promise<Figures> {
+async function measureApp(bench: Bench, token: string, traced: boolean): Promise<Figures> {
   await fetch(`${bench.base}/__test/orders/generate`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -114,6 +119,7 @@ async function measureApp(bench: Bench, token: string): Promise<Figures> {
     page,
     '[data-testid="orders-tab"] [data-testid="paged-list"]',
     `[data-testid="order-card"][data-id="${LAST_ORDER}"]`,
+    traced,
   );
 
   await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps.length = 0));
@@ -131,7 +137,7 @@ async function measureApp(bench: Bench, token: string): Promise<Figures> {
   return { ...scrolled, switchMs: Math.max(0, ...taps) };
 }
 
-async function measureReference(bench: Bench): Promise<Figures> {
+async function measureReference(bench: Bench, traced: boolean): Promise<Figures> {
   const { context, page } = await phonePage(bench);
   await watchLongTasks(page);
   await page.goto(`${bench.base}${REF}/list.html`);
@@ -141,6 +147,7 @@ async function measureReference(bench: Bench): Promise<Figures> {
     page,
     '[data-testid="paged-list"]',
     `[data-testid="ref-card"][data-id="R${ORDERS - 1}"]`,
+    traced,
   );
   await context.close();
   return { ...scrolled, switchMs: 0 };
@@ -150,10 +157,18 @@ const bench = await startBench();
 let ok: boolean;
 try {
   const token = await signInToken(bench);
+  // Tasks from an untraced pass, garbage collection from a traced one, each alternating with the
+  // reference's pass of the same kind.
+  const both = async (measure: (traced: boolean) => Promise<Figures>) => {
+    const plain = await measure(false);
+    if (!GC_PASS) return plain;
+    const traced = await measure(true);
+    return { ...plain, gc: traced.gc, heapMb: traced.heapMb };
+  };
   const runs = await alternate(
     RUNS,
-    () => measureApp(bench, token),
-    () => measureReference(bench),
+    () => both((traced) => measureApp(bench, token, traced)),
+    () => both((traced) => measureReference(bench, traced)),
   );
   const app = (k: keyof Figures) => median(runs.app.map((r) => r[k]));
   const ref = (k: keyof Figures) => median(runs.ref.map((r) => r[k]));

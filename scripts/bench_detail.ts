@@ -45,7 +45,7 @@ interface Opening {
 interface Screen {
   /** The card tapped to open it. */
   card: string;
-  /** In the page once its content is drawn. */
+  /** Shows a text once the content is drawn. */
   ready: string;
   /** The opened page's root. */
   root: string;
@@ -60,12 +60,12 @@ const TAP_WATCH = `{
   addEventListener('pointerdown', (e) => (window.__tap = e.timeStamp), true);
 }`;
 
-/** Marks, in `window.__painted`, the first task after the frame in which `selector` is in the page. */
+/** Marks, in `window.__painted`, the first task after the frame in which `selector` shows a text. */
 const armPaint = (page: Page, selector: string) =>
   page.evaluate(`{
     window.__painted = 0;
     const frame = () => {
-      if (document.querySelector(${JSON.stringify(selector)}))
+      if (document.querySelector(${JSON.stringify(selector)})?.textContent.trim())
         requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now())));
       else requestAnimationFrame(frame);
     };

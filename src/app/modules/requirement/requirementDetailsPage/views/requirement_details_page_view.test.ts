@@ -180,6 +180,9 @@ describe('info card', () => {
         recipientPhoneV1: enc('13700000000'),
       },
     );
+    // Each row decrypts its number in a task of its own after the card's render.
+    expect(w.find('[data-testid="shop-phone"]').text()).toBe('');
+    await vi.advanceTimersByTimeAsync(0);
     expect(w.find('[data-testid="shop-phone"]').text()).toBe('138****5678');
     expect(w.find('[data-testid="sender-phone"]').text()).toBe('139****2222');
     // The recipient row follows the plain field, which is absent.

@@ -203,7 +203,7 @@ try {
         app: app('longest'),
         unit: 'ms',
         limit: LONGEST_TASK_MS,
-        note: `reference ${ref('longest').toFixed(0)} ms`,
+        note: `reference ${ref('longest').toFixed(0)} ms; 0: none over 50 ms, the shortest that the page sees`,
       },
       {
         name: `${name}: tap to content painted`,

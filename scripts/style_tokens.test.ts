@@ -84,7 +84,10 @@ describe('style token rule', () => {
     ['show({ confirmColor: "#FFFFFF" });', ['#FFFFFF']],
     ['ctx.fillStyle = `${dark ? "#000" : "#fff"}`;', ['#fff']],
     ['border: `1px solid #303342`', ['#303342']],
-    // comments, private names and colours no token names
+    ['const entry = { fontSize: 13, fontWeight: 600 };', ['600']],
+    ['show({ confirmWeight: 600 });', ['600']],
+    // comments, private names, colours and weights no token names
+    ['const entry = { fontWeight: 500, width: 600 };', []],
     ['// was #303342', []],
     ['/* #303342 */ x = 1;', []],
     ['this.#fade();', []],

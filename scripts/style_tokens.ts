@@ -82,7 +82,7 @@ export function findLeaks(style: string, tokens: Token[], firstLine = 1): Leak[]
   return leaks;
 }
 
-/** Colour literals inside the string literals of script code. */
+/** Colour literals inside the string literals of script code, and weights given as numbers. */
 export function scriptLeaks(script: string, tokens: Token[], firstLine = 1): Leak[] {
   const leaks: Leak[] = [];
   const parts = /\/\*[\s\S]*?\*\/|\/\/[^\n]*|'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g;
@@ -95,7 +95,14 @@ export function scriptLeaks(script: string, tokens: Token[], firstLine = 1): Lea
         leaks.push({ line: firstLine + lineAt(script, at) - 1, literal: hex[0], tokens: names });
     }
   }
-  return leaks;
+  // A weight given as a number to a style object or a prop (`fontWeight: 600`).
+  const code = script.replace(parts, (p) => p.replace(/[^\n]/g, ' '));
+  for (const m of code.matchAll(/\b\w*[wW]eight\s*:\s*(\d{3})\b/g)) {
+    const names = tokensOf(tokens, 'weight', m[1]);
+    const at = (m.index ?? 0) + m[0].length - m[1].length;
+    if (names.length) leaks.push({ line: firstLine + lineAt(script, at) - 1, literal: m[1], tokens: names });
+  }
+  return leaks.sort((a, b) => a.line - b.line);
 }
 
 /** Literals in the attributes of a template: a static `style` is style text, any other value is

@@ -183,7 +183,7 @@ export class NewOrderListController extends Controller implements MarkupSheetHos
         titleSize: 18,
         contentSize: 14,
         actionSize: 16,
-        confirmWeight: 600,
+        confirmWeight: 'var(--app-weight-semibold)',
       },
       barrierDismissible: true,
     });

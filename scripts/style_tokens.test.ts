@@ -8,6 +8,7 @@ const SHEET = `:root {
   --app-text: #303342;
   --app-surface: #ffffff;
   --app-white: #ffffff;
+  --app-black-50: rgba(0, 0, 0, 0.5);
   --van-text-color: var(--app-text);
   --app-radius-box: calc(8 * var(--r));
   --app-weight-semibold: 600;
@@ -20,6 +21,7 @@ describe('style token rule', () => {
       ['--app-text', '#303342'],
       ['--app-surface', '#ffffff'],
       ['--app-white', '#ffffff'],
+      ['--app-black-50', 'rgba(0, 0, 0, 0.5)'],
       ['--app-radius-box', 'calc(8 * var(--r))'],
       ['--app-weight-semibold', '600'],
     ]);
@@ -31,11 +33,16 @@ describe('style token rule', () => {
     ['border: 1px solid #303342;', ['#303342']],
     ['background: linear-gradient(#FFF, #303342);', ['#FFF', '#303342']],
     ['font-weight: 600;', ['600']],
+    // the same colour in rgb() or rgba() spelling
+    ['color: rgb(48, 51, 66);', ['rgb(48, 51, 66)']],
+    ['color: rgba(48,51,66,1);', ['rgba(48,51,66,1)']],
+    ['box-shadow: 0 2px 4px rgba(0, 0, 0, .50);', ['rgba(0, 0, 0, .50)']],
     ['border-radius: calc(8 * var(--r)) calc(8*var(--r)) 0 0;', ['calc(8 * var(--r))', 'calc(8*var(--r))']],
     ['border-top-left-radius: calc(8 * var(--r));', ['calc(8 * var(--r))']],
     // values no token names, or written through the token
     ['color: #303343;', []],
     ['color: #30334280;', []],
+    ['color: rgba(48, 51, 66, 0.5);', []],
     ['color: var(--app-text);', []],
     ['font-weight: 500;', []],
     ['border-radius: calc(12 * var(--r));', []],
@@ -137,6 +144,35 @@ describe('style token rule', () => {
       writeFileSync(join(root, 'src', file), grey);
     expect(checkTree(root)).toEqual([
       join('src', 'screen', 'rules.ts') + ':1: #303342 has a token: write var(--app-text)',
+    ]);
+  });
+
+  it('asks for a token for a colour written in two files or a radius written three times', () => {
+    const root = mkdtempSync(join(tmpdir(), 'style-tokens-'));
+    mkdirSync(join(root, 'src', 'screen'), { recursive: true });
+    writeFileSync(join(root, 'src', 'styles.css'), SHEET);
+    const write = (file: string, text: string) => writeFileSync(join(root, 'src', 'screen', file), text);
+    const round = (n: number) => `.r { border-radius: calc(${n} * var(--r)); }\n`;
+    write('a.vue', '<template>\n  <van-icon color="#C8C8C8" />\n</template>\n');
+    write('b.css', `.b { color: #c8c8c8; }\n${round(6).repeat(3)}${round(7).repeat(2)}`);
+    write('c.ts', "export const shade = 'rgba(0, 0, 0, 0.3)';\n");
+    write('d.css', '.d { background: rgba(0,0,0,.3); color: #c8c8c9; }\n');
+    expect(checkTree(root)).toEqual([
+      join('src', 'screen', 'a.vue') +
+        ':2: #C8C8C8 is written 2 times in 2 file(s): name it in src/styles.css and write the token',
+      join('src', 'screen', 'b.css') +
+        ':2: calc(6 * var(--r)) is written 3 times in 1 file(s): name it in src/styles.css and write the token',
+      join('src', 'screen', 'c.ts') +
+        ':1: rgba(0, 0, 0, 0.3) is written 2 times in 2 file(s): name it in src/styles.css and write the token',
+    ]);
+  });
+
+  it("reads the sheet's own rules, not its token declarations", () => {
+    const root = mkdtempSync(join(tmpdir(), 'style-tokens-'));
+    mkdirSync(join(root, 'src'), { recursive: true });
+    writeFileSync(join(root, 'src', 'styles.css'), `${SHEET}\n.toast {\n  color: #303342;\n}\n`);
+    expect(checkTree(root)).toEqual([
+      join('src', 'styles.css') + ':11: #303342 has a token: write var(--app-text)',
     ]);
   });
 });

@@ -19,14 +19,30 @@ export interface Leak {
   tokens: string[];
 }
 
-const HEX = /#[0-9a-fA-F]{3,8}\b/g;
-const CALC = /calc\(\s*(\d+(?:\.\d+)?)\s*\*\s*var\(--r\)\s*\)/g;
+const COLOUR =
+  /#[0-9a-fA-F]{3,8}\b|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(?:,\s*(?:\d*\.)?\d+\s*)?\)/g;
 
-/** `#FFF` and `#ffffff` are one colour; other lengths (with alpha) keep their digits. */
-export function normaliseHex(hex: string): string {
-  const digits = hex.slice(1).toLowerCase();
-  return digits.length === 3 ? `#${[...digits].map((d) => d + d).join('')}` : `#${digits}`;
+/** One spelling per colour: `#FFF`, `#ffffff` and `rgb(255, 255, 255)` are `#ffffff`, a translucent
+ * `rgba(0,0,0,.5)` is `rgba(0, 0, 0, 0.5)`; hex with alpha keeps its digits. */
+export function normaliseColour(colour: string): string {
+  if (colour.startsWith('#')) {
+    const digits = colour.slice(1).toLowerCase();
+    return digits.length === 3 ? `#${[...digits].map((d) => d + d).join('')}` : `#${digits}`;
+  }
+  const [r, g, b, a] = (colour.match(/(?:\d*\.)?\d+/g) ?? []).map(Number);
+  if (a === undefined || a === 1) return `#${[r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
+
+/** The colours written in a piece of text that a token names. */
+function colourLeaks(text: string, tokens: Token[], lineOf: (index: number) => number): Leak[] {
+  return [...text.matchAll(COLOUR)].flatMap((m) => {
+    const names = tokensOf(tokens, 'colour', normaliseColour(m[0]));
+    return names.length ? [{ line: lineOf(m.index ?? 0), literal: m[0], tokens: names }] : [];
+  });
+}
+
+const CALC = /calc\(\s*(\d+(?:\.\d+)?)\s*\*\s*var\(--r\)\s*\)/g;
 
 function normaliseCalc(factor: string): string {
   return `calc(${Number(factor)} * var(--r))`;
@@ -38,7 +54,8 @@ export function readTokens(css: string): Token[] {
   for (const m of css.matchAll(/(--app-[\w-]+)\s*:\s*([^;]+);/g)) {
     const [, name, raw] = m;
     const value = raw.trim();
-    if (/^#[0-9a-fA-F]{3,8}$/.test(value)) tokens.push({ name, kind: 'colour', value: normaliseHex(value) });
+    if (value.match(COLOUR)?.[0] === value)
+      tokens.push({ name, kind: 'colour', value: normaliseColour(value) });
     else if (/^\d{3}$/.test(value) && name.startsWith('--app-weight-'))
       tokens.push({ name, kind: 'weight', value });
     else if (name.startsWith('--app-radius-')) {
@@ -50,8 +67,11 @@ export function readTokens(css: string): Token[] {
   return tokens;
 }
 
+/** The value of a stand-in token that names every literal of its kind: it finds them all. */
+const ANY = '*';
+
 function tokensOf(tokens: Token[], kind: Token['kind'], value: string): string[] {
-  return tokens.filter((t) => t.kind === kind && t.value === value).map((t) => t.name);
+  return tokens.filter((t) => t.kind === kind && (t.value === value || t.value === ANY)).map((t) => t.name);
 }
 
 const lineAt = (text: string, index: number) => text.slice(0, index).split('\n').length;
@@ -64,10 +84,7 @@ export function findLeaks(style: string, tokens: Token[], firstLine = 1): Leak[]
     const [whole, prop, value] = decl;
     const valueAt = (decl.index ?? 0) + whole.length - value.length;
     const line = (offset: number) => firstLine + lineAt(code, valueAt + offset) - 1;
-    for (const hex of value.matchAll(HEX)) {
-      const names = tokensOf(tokens, 'colour', normaliseHex(hex[0]));
-      if (names.length) leaks.push({ line: line(hex.index ?? 0), literal: hex[0], tokens: names });
-    }
+    leaks.push(...colourLeaks(value, tokens, line));
     if (prop === 'font-weight') {
       const names = tokensOf(tokens, 'weight', value.trim());
       if (names.length) leaks.push({ line: line(0), literal: value.trim(), tokens: names });
@@ -88,12 +105,8 @@ export function scriptLeaks(script: string, tokens: Token[], firstLine = 1): Lea
   const parts = /\/\*[\s\S]*?\*\/|\/\/[^\n]*|'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g;
   for (const part of script.matchAll(parts)) {
     if (part[0].startsWith('/')) continue;
-    for (const hex of part[0].matchAll(HEX)) {
-      const names = tokensOf(tokens, 'colour', normaliseHex(hex[0]));
-      const at = (part.index ?? 0) + (hex.index ?? 0);
-      if (names.length)
-        leaks.push({ line: firstLine + lineAt(script, at) - 1, literal: hex[0], tokens: names });
-    }
+    const lineOf = (i: number) => firstLine + lineAt(script, (part.index ?? 0) + i) - 1;
+    leaks.push(...colourLeaks(part[0], tokens, lineOf));
   }
   // A weight given as a number to a style object or a prop (`fontWeight: 600`).
   const code = script.replace(parts, (p) => p.replace(/[^\n]/g, ' '));
@@ -119,10 +132,7 @@ export function templateLeaks(template: string, tokens: Token[], firstLine = 1):
         ? findLeaks(value, tokens, line)
         : name.startsWith(':') || name.startsWith('v-bind')
           ? scriptLeaks(value, tokens, line)
-          : [...value.matchAll(HEX)].flatMap((hex) => {
-              const names = tokensOf(tokens, 'colour', normaliseHex(hex[0]));
-              return names.length ? [{ line, literal: hex[0], tokens: names }] : [];
-            });
+          : colourLeaks(value, tokens, () => line);
     leaks.push(...found);
   }
   return leaks;
@@ -146,7 +156,8 @@ export function fileLeaks(file: string, text: string, tokens: Token[]): Leak[] {
 
 /** The files the rule reads: styles, templates and scripts of the app, not its tests. */
 function* sourceFiles(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+  const entries = readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1));
+  for (const entry of entries) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* sourceFiles(path);
     else if (
@@ -157,19 +168,51 @@ function* sourceFiles(dir: string): Generator<string> {
   }
 }
 
-/** Every leak under `src`, as `file:line` messages. */
+/** A colour or radius written in 2 or more files, or 3 or more times, is a recurring one. */
+export function recurs(uses: { file: string }[]): boolean {
+  return uses.length >= 3 || new Set(uses.map((u) => u.file)).size >= 2;
+}
+
+/** Every leak under `src`, and every recurring colour or radius that has no token yet, as
+ * `file:line` messages. */
 export function checkTree(root: string): string[] {
   const sheet = join(root, 'src', 'styles.css');
   const tokens = readTokens(readFileSync(sheet, 'utf8'));
+  const any: Token[] = [
+    { name: ANY, kind: 'colour', value: ANY },
+    { name: ANY, kind: 'radius', value: ANY },
+  ];
   const messages: string[] = [];
+  const untokened = new Map<string, { file: string; line: number; literal: string }[]>();
   for (const file of sourceFiles(join(root, 'src'))) {
     const path = relative(root, file).split(sep).join('/');
-    if (file === sheet) continue;
     if (path.endsWith('.ts') && ['src/platform/', 'src/testing/'].some((d) => path.startsWith(d))) continue;
-    for (const leak of fileLeaks(file, readFileSync(file, 'utf8'), tokens)) {
+    // The sheet's own rules are read too, not its token declarations.
+    const text = readFileSync(file, 'utf8').replace(/^\s*--app-[\w-]+\s*:[^;]*;/gm, (d) =>
+      d.replace(/[^\n]/g, ' '),
+    );
+    for (const leak of fileLeaks(file, text, tokens)) {
       const use = leak.tokens.map((t) => `var(${t})`).join(' or ');
       messages.push(`${relative(root, file)}:${leak.line}: ${leak.literal} has a token: write ${use}`);
     }
+    for (const found of fileLeaks(file, text, any)) {
+      const calc = /^calc\(\s*([\d.]+)/.exec(found.literal);
+      const value = calc ? normaliseCalc(calc[1]) : normaliseColour(found.literal);
+      const kind = calc ? 'radius' : 'colour';
+      if (tokensOf(tokens, kind, value).length) continue;
+      const uses = untokened.get(value) ?? [];
+      uses.push({ file: relative(root, file), line: found.line, literal: found.literal });
+      untokened.set(value, uses);
+    }
+  }
+  for (const uses of untokened.values()) {
+    if (!recurs(uses)) continue;
+    const files = new Set(uses.map((u) => u.file)).size;
+    const [first] = uses;
+    messages.push(
+      `${first.file}:${first.line}: ${first.literal} is written ${uses.length} times in ${files} file(s): ` +
+        'name it in src/styles.css and write the token',
+    );
   }
   return messages;
 }
@@ -178,7 +221,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const messages = checkTree(join(fileURLToPath(import.meta.url), '..', '..'));
   for (const m of messages) console.error(m);
   if (messages.length) {
-    console.error(`${messages.length} literal(s) that src/styles.css names as tokens.`);
+    console.error(`${messages.length} literal(s) that src/styles.css names, or should name, as tokens.`);
     process.exit(1);
   }
 }

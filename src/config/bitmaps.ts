@@ -1,6 +1,7 @@
 // The app's pictures that are served as bitmaps drawn from their SVGs, with the box (design units)
 // of their largest use. An SVG picture costs the page a document of its own to build and paint; a
-// bitmap only its decoding, off the main thread. These are the pictures of the tab pages.
+// bitmap only its decoding, off the main thread. These are the pictures of the tab pages and
+// the order cards' icons.
 // `npm run bitmaps` draws each at BITMAP_SCALE times its box, beside its SVG.
 export const BITMAP_SCALE = 3;
 
@@ -45,4 +46,9 @@ export const BITMAPS: Readonly<Record<string, readonly [width: number, height: n
   'assets/images/mine/mine_share': [22, 22],
   'assets/images/mine/mine_yj': [22, 22],
   'assets/images/mine/noti': [22, 22],
+  'assets/images/order/order_ic': [18, 18],
+  'assets/images/order/order_air': [18, 18],
+  'assets/images/order/order_more': [16, 16],
+  'assets/images/order/address_start': [20, 20],
+  'assets/images/order/address_end': [20, 20],
 };

@@ -44,10 +44,8 @@ export default defineConfig(({ command, mode }) => {
       contentPolicyMeta(),
       screenChunks([
         {
-          name: 'launch',
+          name: 'privacy',
           roots: [
-            'src/app/modules/launchPage/views/launch_page_view.vue',
-            'src/app/modules/launchPage/bindings/launch_page_binding.ts',
             'src/app/modules/userPrivacyPage/views/user_privacy_page_view.vue',
             'src/app/modules/userPrivacyPage/bindings/user_privacy_page_binding.ts',
           ],

@@ -8,6 +8,7 @@ import { SharePreUtils } from '@/utils/share_pre_utils';
 import { systemUi } from '@/platform/system_ui';
 import { launchPageRoute } from '@/app/modules/launchPage/route';
 import { tabsRoute } from '@/app/modules/tabs/route';
+import { userPrivacyPageRoute } from '@/app/modules/userPrivacyPage/route';
 
 // Failed requests reject to callers that often do not catch: keep the screen as it was.
 window.addEventListener('unhandledrejection', (e) => {
@@ -31,7 +32,9 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'test') await import('./testing/e2e_hooks').then((m) => m.installTestHooks());
   createApp(App).mount('#app');
   const launched = launchPageRoute.openAlone();
-  // A returning user goes on to the tab frame after the launch hold: its code loads meanwhile.
+  // The screens after the launch hold load meanwhile: the privacy page, and for a returning user
+  // the tab frame it goes on to.
+  userPrivacyPageRoute.preload();
   if (SharePreUtils.getPrivacyAgreementState()) tabsRoute.preload();
   await launched;
 }

@@ -131,17 +131,20 @@ prod(
 test('the launch screen is painted by the page before any script, and the app takes it over in place', async ({
   page,
 }) => {
-  await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+  // No script of the build runs: what shows is the page's own.
+  const scripts = /\/assets\/[\w-]+\.js$/;
+  await page.route(scripts, (route) => route.abort());
   await openApp(page);
   const screen = page.getByTestId('launch-screen');
   await expect(screen).toBeVisible();
   const before = await screen.screenshot();
   const boxes = () =>
     page
-      .locator('#launch-screen img')
-      .evaluateAll((imgs) => imgs.map((i) => JSON.stringify(i.getBoundingClientRect())));
+      .locator('#launch-screen svg')
+      .evaluateAll((pictures) => pictures.map((p) => JSON.stringify(p.getBoundingClientRect())));
   const painted = await boxes();
-  await page.unroute(/\/assets\/index-[\w-]+\.js$/);
+  expect(painted).toHaveLength(4);
+  await page.unroute(scripts);
 
   // The launch page's one second does not run out while it is looked at.
   await page.clock.install();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ResolvedConfig } from 'vite';
 import { contentPolicy, inlineScriptHashes } from '../src/config/content_policy.ts';
-import { contentPolicyMeta } from './vite_plugins';
+import { contentPolicyMeta, inlineSvg } from './vite_plugins';
 
 type Handler = (html: string) => Promise<string>;
 
@@ -25,5 +25,17 @@ describe('content policy meta', () => {
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       ),
     );
+  });
+});
+
+describe('launch screen pictures', () => {
+  it('become the SVG markup in place, with the class and the alternative text as label', () => {
+    const svg =
+      '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="2" height="1">\n  <circle r="1"/>\n</svg>\n';
+    expect(inlineSvg(svg, 'launch-title', 'Brand')).toBe(
+      '<svg class="launch-title" role="img" aria-label="Brand" xmlns="http://www.w3.org/2000/svg" width="2" height="1"> <circle r="1"/> </svg>',
+    );
+    expect(inlineSvg(svg, 'launch-left', '')).toMatch(/^<svg class="launch-left" aria-hidden="true" xmlns=/);
+    expect(() => inlineSvg('<png/>', 'x', '')).toThrow();
   });
 });

@@ -7,10 +7,33 @@ import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { contentPolicy, inlineScriptHashes } from '../src/config/content_policy.ts';
 
+/** The value of an attribute in the text of a tag's attributes; '' when absent. */
+function attribute(attrs: string, name: string): string {
+  return new RegExp(`(?:^|\\s)${name}="([^"]*)"`).exec(attrs)?.[1] ?? '';
+}
+
+/** An SVG file's root element on one line, with a class and a label (none: hidden from readers). */
+export function inlineSvg(svg: string, cls: string, label: string): string {
+  const markup = svg
+    .replace(/<\?xml[^>]*>/, '')
+    .replace(/\s*\n\s*/g, ' ')
+    .trim();
+  const open = /^<svg\b([^>]*)>/.exec(markup);
+  if (!open) throw new Error('launch screen: not an SVG file');
+  const extra = [
+    cls && `class="${cls}"`,
+    label ? `role="img" aria-label="${label}"` : 'aria-hidden="true"',
+  ].filter(Boolean);
+  return `<svg ${extra.join(' ')}${open[1]}>${markup.slice(open[0].length)}`;
+}
+
 /**
- * `<img data-inline src="/x.svg">` in index.html becomes a data URL of the public file, so the
- * launch screen paints with the document alone. The style sheets move behind the launch screen:
- * it is painted before they arrive, and the app's script still runs only after them.
+ * `<img data-inline src="/x.svg" class="c" alt="A">` in index.html becomes the public file's SVG
+ * markup in place (its class kept, its alternative text as the picture's label), so the launch
+ * screen paints with the document alone. Markup, not a data URL: a picture given by URL is a
+ * document of its own that the browser parses, lays out and draws before anything else runs.
+ * The style sheets move behind the launch screen: it is painted before they arrive, and the app's
+ * script still runs only after them.
  */
 export function launchScreenInline(): Plugin {
   let publicDir = '';
@@ -22,12 +45,15 @@ export function launchScreenInline(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        let out = html.replace(/<img data-inline src="\/([^"]+\.svg)"/g, (_, file: string) => {
-          const svg = readFileSync(join(publicDir, file), 'utf8')
-            .replace(/\s*\n\s*/g, ' ')
-            .trim();
-          return `<img src="data:image/svg+xml,${encodeURIComponent(svg)}"`;
-        });
+        let out = html.replace(
+          /<img data-inline src="\/([^"]+\.svg)"([^>]*?)\s*\/?>/g,
+          (_, file: string, rest: string) =>
+            inlineSvg(
+              readFileSync(join(publicDir, file), 'utf8'),
+              attribute(rest, 'class'),
+              attribute(rest, 'alt'),
+            ),
+        );
         const sheets: string[] = [];
         out = out.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
           sheets.push(tag.trim());

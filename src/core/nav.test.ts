@@ -185,6 +185,39 @@ describe('routing and state facility', () => {
     w.unmount();
   });
 
+  it('opening a preloaded route uses what the preload fetched, without waiting on the loader; later openings load again', async () => {
+    const w = await setup();
+    const fetched: string[] = [];
+    // The loader answers when told to (a browser's does in a later task, even for a module it has).
+    const waiting: (() => void)[] = [];
+    const later = <T>(v: T) => new Promise<T>((r) => waiting.push(() => r(v)));
+    const answer = () => waiting.splice(0).forEach((r) => r());
+    Nav.setRoutes([
+      ...routes,
+      {
+        name: '/ahead',
+        page: () => (fetched.push('page'), later({ default: LazyView })),
+        binding: () => (fetched.push('binding'), later(lazyBinding)),
+      },
+    ]);
+    Nav.preload('/ahead');
+    answer();
+    await flush();
+    void Nav.toNamed('/ahead', { id: 'a' });
+    await flush();
+    expect(stack.map((e) => e.name)).toEqual(['/root', '/ahead']);
+    expect(log).toEqual(['init lazy {"id":"a"}', 'ready lazy']);
+    Nav.back();
+    void Nav.toNamed('/ahead', { id: 'b' });
+    await flush();
+    expect(stack.map((e) => e.name)).toEqual(['/root']);
+    answer();
+    await flush();
+    expect(fetched).toEqual(['page', 'binding', 'page', 'binding']);
+    expect(w.text()).toContain('{"id":"b"}');
+    w.unmount();
+  });
+
   it('a directly pushed page registers its own controller, removed with the page', async () => {
     const w = await setup();
     const opened = Nav.to(OwnPage);

@@ -41,6 +41,11 @@ let unknownRoute: RouteDef | undefined;
 let nextId = 1;
 /** The very first page appears at once, as a platform launch screen would. */
 let shownAny = false;
+/**
+ * Screen and binding that `preload` fetched, for the route's next opening: it then builds without
+ * waiting on the module loader, which answers even a loaded module in a later task.
+ */
+const ahead = new Map<string, { component: Component; binding: Binding | undefined }>();
 
 /** The navigation stack, bottom first. Read by the host that renders it. */
 export const stack: StackEntry[] = shallowReactive([]);
@@ -98,13 +103,20 @@ function pushEntry(entry: StackEntry): void {
   history.onStackChanged();
 }
 
-async function build(name: string, args?: RouteArgs) {
-  const def = routes.get(name) ?? unknownRoute;
-  if (!def) throw new Error(`Unknown route ${name}`);
+async function load(def: RouteDef): Promise<{ component: Component; binding: Binding | undefined }> {
   const [component, binding] = await Promise.all([
     unwrap(def.page()),
     def.binding ? unwrap(def.binding()) : Promise.resolve(undefined),
   ]);
+  return { component, binding };
+}
+
+async function build(name: string, args?: RouteArgs) {
+  const def = routes.get(name) ?? unknownRoute;
+  if (!def) throw new Error(`Unknown route ${name}`);
+  const ready = ahead.get(name);
+  ahead.delete(name);
+  const { component, binding } = ready ?? (await load(def));
   const transition = shownAny ? def.transition : 'none';
   shownAny = true;
   const { entry, done } = makeEntry('page', component, { name, args, transition });
@@ -125,6 +137,7 @@ export const Nav = {
   /** Registers the route table (and the page shown for names not in it). */
   setRoutes(defs: RouteDef[], unknown?: RouteDef): void {
     routes.clear();
+    ahead.clear();
     for (const d of defs) routes.set(d.name, d);
     unknownRoute = unknown;
   },
@@ -133,10 +146,19 @@ export const Nav = {
     return routes.has(name);
   },
 
-  /** Loads a named route's screen and binding ahead of its opening (a failure is the opening's). */
+  /**
+   * Loads a named route's screen and binding ahead of its next opening, which then uses them (a
+   * failure is the opening's: it loads them again).
+   */
   preload(name: string): void {
     const def = routes.get(name);
-    if (def) void Promise.all([def.page(), def.binding?.()]).catch(() => undefined);
+    if (!def) return;
+    load(def).then(
+      (ready) => {
+        if (routes.get(name) === def) ahead.set(name, ready);
+      },
+      () => undefined,
+    );
   },
 
   /** Opens a named route and resolves with the result it closes with. */

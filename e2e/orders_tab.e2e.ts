@@ -42,7 +42,7 @@ async function listRequests(service: ServiceControl) {
 
 /** A horizontal swipe to the left over the tab's pages. */
 const swipeLeft = (page: Page) =>
-  touchDrag(page.locator('[data-testid="orders-tab"] .van-tabs__content'), { x: 345, y: 200 }, -250, 0, 10);
+  touchDrag(page.locator('[data-testid="orders-pages"]'), { x: 345, y: 200 }, -250, 0, 10);
 
 /**
  * Scrolls the card list to its end, again and again as a finger would, until `until` shows
@@ -118,6 +118,17 @@ test('signed in with the demonstration number, every tab lists its orders; pagin
   }
   await expect(card(page, 'OD202503010006').getByTestId('after-sales')).toBeVisible();
   await expect(card(page, 'OD202503010006').getByTestId('order-button')).toHaveText('订单申诉中');
+  // The strip brings the chosen title to its middle.
+  await statusTab(page, '待评价').click();
+  await expect
+    .poll(() =>
+      statusTab(page, '待评价').evaluate((el) => {
+        const strip = el.closest('[role="tablist"]')!.getBoundingClientRect();
+        const title = el.getBoundingClientRect();
+        return Math.abs(title.left + title.width / 2 - (strip.left + strip.width / 2));
+      }),
+    )
+    .toBeLessThan(1);
 
   // A swipe over the pages goes to the next tab; "待支付" shows the requests awaiting their deposit.
   await statusTab(page, '全部').click();

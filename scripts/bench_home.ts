@@ -44,6 +44,8 @@ interface Cold {
 interface Warm {
   /** Tap to content painted, the median of the switches of one page. */
   switchMs: number;
+  /** The same, of the switches to each tab, in the order of the tabs. */
+  perTab: number[];
   longest: number;
 }
 
@@ -146,15 +148,18 @@ async function run(
     await page.locator(t.shown).first().waitFor();
     await quiet(page, open);
   };
-  for (const t of [...tabs.slice(1), tabs[0]]) await tap(t);
+  const order = [...tabs.slice(1), tabs[0]];
+  for (const t of order) await tap(t);
   const from = await page.evaluate(() => performance.now());
   await page.evaluate(() => ((window as unknown as { __switches: unknown[] }).__switches.length = 0));
-  for (let round = 0; round < 3; round++) for (const t of [...tabs.slice(1), tabs[0]]) await tap(t);
+  for (let round = 0; round < 3; round++) for (const t of order) await tap(t);
   const switches = await page.evaluate(
     () => (window as unknown as { __switches: { start: number; end: number }[] }).__switches,
   );
+  const ms = switches.map((s) => s.end - s.start);
   const warm: Warm = {
-    switchMs: median(switches.map((s) => s.end - s.start)),
+    switchMs: median(ms),
+    perTab: tabs.map((t) => median(ms.filter((_, i) => order[i % order.length] === t))),
     longest: Math.max(0, ...(await longTasks(page, from))),
   };
   await context.close();
@@ -166,6 +171,7 @@ let ok: boolean;
 try {
   const token = await signInToken(bench);
   const appTabs = ['首页', '订单', '我的'].map((name, i) => ({
+    name,
     tap: `[role="tab"]:has-text("${name}")`,
     shown: [
       '[data-tab="0"] [data-testid="evaluation"]',
@@ -225,6 +231,7 @@ try {
         ref: median(runs.ref.map((r) => r.warm.switchMs)),
         unit: 'ms',
         limit: LIMITS.switch,
+        note: `to ${appTabs.map((t, i) => `${t.name} ${median(runs.app.map((r) => r.warm.perTab[i])).toFixed(0)}`).join(', ')} ms`,
       },
       {
         name: 'warm tab switch: longest task',

@@ -5,6 +5,8 @@ import { Nav, find } from '@/core';
 import { AppPages } from '@/app/routes/app_pages';
 import { TabsController } from './controllers/tabs_controller';
 import { flush as flushTimes } from '@/testing/flush';
+import { http } from '@/testing/fake_http';
+import { FEED_PATH } from '@/app/modules/home/main/controllers/home_controller';
 
 // The tab pages' requests go nowhere: the frame is what is tested.
 vi.mock('@/net/http_manager', async () => (await import('@/testing/fake_http')).fakeHttpModule);
@@ -95,4 +97,18 @@ describe('tab frame', () => {
       vi.useRealTimers();
     }
   });
+
+  // The home page is an empty stand-in here: only the frame can have asked.
+  it.each([
+    ['on the home page', undefined, 1],
+    ['on the orders page', { initialPage: 1 }, 0],
+  ])(
+    'a frame opened %s asks for the home feed as it opens, before the home page is built',
+    async (_, args, asked) => {
+      http.reset();
+      const w = await openTabs(args);
+      expect(http.count(FEED_PATH)).toBe(asked);
+      w.unmount();
+    },
+  );
 });

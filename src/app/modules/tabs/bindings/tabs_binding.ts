@@ -1,5 +1,6 @@
-import { lazyPut, type Binding } from '@/core';
+import { find, lazyPut, type Binding } from '@/core';
 import { TabsController } from '../controllers/tabs_controller';
+import { tabsRoute } from '../route';
 import { HomeController } from '@/app/modules/home/main/controllers/home_controller';
 import { OrderListController } from '@/app/modules/order/orderList/controllers/order_list_controller';
 import { CommunityPageController } from '@/app/modules/community/communityPage/controllers/community_page_controller';
@@ -12,5 +13,8 @@ export class TabsBinding implements Binding {
     lazyPut(HomeController, () => new HomeController());
     lazyPut(OrderListController, () => new OrderListController());
     lazyPut(CommunityPageController, () => new CommunityPageController());
+    // A frame that opens on the home page asks for its data at once: the requests run while the
+    // frame paints, and the page, built in the task after, finds the replies nearer.
+    if (tabsRoute.args().initialPage === 0) find(HomeController);
   }
 }

@@ -40,9 +40,28 @@ async function listRequests(service: ServiceControl) {
   return (await service.requests()).filter((r) => r.path === LIST).map((r) => r.body);
 }
 
-/** A horizontal swipe to the left over the tab's pages. */
-const swipeLeft = (page: Page) =>
-  touchDrag(page.locator('[data-testid="orders-pages"]'), { x: 345, y: 200 }, -250, 0, 10);
+/**
+ * A horizontal swipe to the left over the tab's pages, once they rest on the selected tab's page
+ * (a tap moves them only after that page is drawn).
+ */
+async function swipeLeft(page: Page) {
+  const pages = page.locator('[data-testid="orders-pages"]');
+  await expect
+    .poll(() =>
+      pages.evaluate((el) => {
+        const selected = [...document.querySelectorAll('[data-status-tab]')].findIndex((t) =>
+          t.classList.contains('selected'),
+        );
+        const pane = el.querySelectorAll('.van-swipe-item')[selected];
+        const track = el.querySelector('.van-swipe__track');
+        if (!pane || !track) return false;
+        const still = track.getAnimations().length === 0;
+        return still && Math.abs(pane.getBoundingClientRect().left - el.getBoundingClientRect().left) < 1;
+      }),
+    )
+    .toBe(true);
+  await touchDrag(pages, { x: 345, y: 200 }, -250, 0, 10);
+}
 
 /**
  * Scrolls the card list to its end, again and again as a finger would, until `until` shows

@@ -38,6 +38,18 @@ globalThis.clearInterval = ((id: ReturnType<typeof setInterval> | undefined) => 
   realClearInterval(id);
 }) as typeof clearInterval;
 
+// Nothing serves the test page's first origin: a request to it that the test did not stub fails at
+// once, as with no connection, whatever happens to listen there on this machine.
+const realFetch = globalThis.fetch;
+const testOrigin = location.origin;
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+  if (url.origin === testOrigin) {
+    return Promise.reject(new TypeError(`no service in unit tests: ${url.pathname}`));
+  }
+  return realFetch(input, init);
+}) as typeof fetch;
+
 const printDebug = console.debug.bind(console);
 let debugLog: unknown[][] = [];
 console.debug = (...args: unknown[]) => void debugLog.push(args);

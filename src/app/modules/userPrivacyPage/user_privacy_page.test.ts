@@ -9,6 +9,7 @@ import { setAppExit } from '@/platform/app_exit';
 import { PhoneInfoUtils } from '@/utils/phone_info_utils';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { Settings } from '@/config/settings';
+import { HttpManager } from '@/net/http_manager';
 import { flushWithImports } from '@/testing/flush';
 
 // The agreement pages themselves are not loaded here (no frames in this DOM).
@@ -53,6 +54,8 @@ beforeEach(() => {
   exit = vi.fn<(code: number) => void>();
   setAppExit({ exit });
   Nav.setRoutes(AppPages.routes, AppPages.unknown);
+  // The home tab's own requests are not this page's: they stay unanswered.
+  vi.spyOn(HttpManager.prototype, 'globalPost').mockImplementation(() => new Promise(() => {}));
 });
 
 afterEach(() => {

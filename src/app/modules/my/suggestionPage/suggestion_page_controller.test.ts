@@ -31,6 +31,8 @@ beforeEach(() => {
     posts.push({ path, params: o.params });
     return (await postReply()) as JsonValue;
   });
+  // A picked picture is uploaded at once: no test reaches the network.
+  vi.spyOn(HttpManager.prototype, 'uploadFile').mockResolvedValue(stored('https://cdn.test/p') as JsonValue);
   vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
 import { ModelError } from './kit';
-import { OrderModel, RecordList } from './order_model';
+import { OrderModel, readOrderCardPage, RecordList } from './order_model';
 import { compact, readObject, roundTrip, withMember } from '@/testing/model_support';
 
 const CARD = `{
@@ -120,5 +120,57 @@ describe('order list page', () => {
     expect(() => readObject(OrderModel, encodeJson(withMember(decodeJson(PAGE), path, value)))).toThrow(
       ModelError,
     );
+  });
+});
+
+describe("the orders tab's page of cards", () => {
+  it('keeps of each card only what the tab reads, with the same values', () => {
+    const page = readOrderCardPage(decodeJson(PAGE));
+    const full = OrderModel.fromJson(decodeJson(PAGE));
+    expect(page.pages).toBe(1n);
+    expect(page.records).toHaveLength(2);
+    const [card, cancelled] = page.records!;
+    const record = full.records![0];
+    expect(card).toEqual({
+      id: record.id,
+      status: 'WAIT_TAIL',
+      arriveTime: '2025-03-03 18:00:00',
+      orderMoney: '1280.00',
+      shippingType: 'LAND',
+      markUpFlag: '1',
+      stopProcessTime: '2025-03-10 18:00:00',
+      izPresenter: 'N',
+      commitVo: {
+        type: '1',
+        izBc: 'N',
+        izMwjc: 'Y',
+        izQwjc: 'N',
+        izXXjc: 'N',
+        vipNum: '1',
+        dogVipNum: '0',
+        izYcys: 'Y',
+        ycysNum: '1',
+        fjsNum: 'N',
+      },
+      petVo: {
+        petImg: 'https://img.example.com/pet/501.png',
+        petName: '英短',
+        petNickname: '团子',
+        fromDetail: '上海市浦东新区世纪大道100号',
+        toDetail: '杭州市西湖区文三路90号',
+        startTime: '2025-03-03 09:00:00',
+      },
+      baseThing: { afterService: [] },
+      invoiceThing: { invoiceStatus: 'INIT', alreadyPay: '300.00' },
+    });
+    expect(cancelled).toEqual({ id: '1790000000000000102', status: 'CANCEL', confirmRefoundFlag: 'ING' });
+  });
+
+  it.each([
+    ['records.0.commitVo.cage1', '"1"'],
+    ['records.0.petVo.petId', '501'],
+    ['records.0.izInto', 'true'],
+  ])('a fault in a member it drops (%s = %s) still rejects the whole page', (path, value) => {
+    expect(() => readOrderCardPage(withMember(decodeJson(PAGE), path, value))).toThrow(ModelError);
   });
 });

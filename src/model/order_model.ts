@@ -1,4 +1,5 @@
 // A page of the customer's order cards and the records nested in a card.
+import type { JsonValue } from './json_codec';
 import { defineRecord, f, type Infer } from './kit';
 import { pageTypingA } from './response_model';
 
@@ -102,3 +103,83 @@ export const OrderModel = defineRecord(
   pageTypingA(() => RecordList),
 );
 export type OrderModel = Infer<typeof OrderModel>;
+
+/** Every member of `T`, each given (undefined for an absent value). */
+type AllOf<T> = { [K in keyof Required<T>]: T[K] | undefined };
+
+/**
+ * What the orders tab keeps of a card: the members that its card, menu, sheets and taps read (a
+ * screen that needs more asks for the order by its id). A long list holds a thousand of them.
+ */
+export interface OrderCard {
+  id?: string;
+  status?: string;
+  arriveTime?: string;
+  orderMoney?: string;
+  shippingType?: string;
+  markUpFlag?: string;
+  stopProcessTime?: string;
+  izPresenter?: string;
+  confirmRefoundFlag?: string;
+  commitVo?: Pick<
+    CommitVo,
+    | 'type'
+    | 'izBc'
+    | 'izMwjc'
+    | 'izQwjc'
+    | 'izXXjc'
+    | 'vipNum'
+    | 'dogVipNum'
+    | 'izYcys'
+    | 'ycysNum'
+    | 'fjsNum'
+  >;
+  petVo?: Pick<PetVo, 'petImg' | 'petName' | 'petNickname' | 'fromDetail' | 'toDetail' | 'startTime'>;
+  baseThing?: Pick<BaseThing, 'afterService'>;
+  invoiceThing?: InvoiceThing;
+}
+
+/** The card's part of a record, sharing its values. */
+export function orderCardOf(r: RecordList): OrderCard {
+  const { commitVo: c, petVo: p, baseThing: b, invoiceThing: i } = r;
+  const card: AllOf<OrderCard> = {
+    id: r.id,
+    status: r.status,
+    arriveTime: r.arriveTime,
+    orderMoney: r.orderMoney,
+    shippingType: r.shippingType,
+    markUpFlag: r.markUpFlag,
+    stopProcessTime: r.stopProcessTime,
+    izPresenter: r.izPresenter,
+    confirmRefoundFlag: r.confirmRefoundFlag,
+    commitVo: c && {
+      type: c.type,
+      izBc: c.izBc,
+      izMwjc: c.izMwjc,
+      izQwjc: c.izQwjc,
+      izXXjc: c.izXXjc,
+      vipNum: c.vipNum,
+      dogVipNum: c.dogVipNum,
+      izYcys: c.izYcys,
+      ycysNum: c.ycysNum,
+      fjsNum: c.fjsNum,
+    },
+    petVo: p && {
+      petImg: p.petImg,
+      petName: p.petName,
+      petNickname: p.petNickname,
+      fromDetail: p.fromDetail,
+      toDetail: p.toDetail,
+      startTime: p.startTime,
+    },
+    baseThing: b && { afterService: b.afterService },
+    invoiceThing: i && { invoiceStatus: i.invoiceStatus, alreadyPay: i.alreadyPay },
+  };
+  return card;
+}
+
+/** A page of cards, read whole (any fault rejects it, as `OrderModel` does), each kept as its `OrderCard`. */
+export function readOrderCardPage(v: JsonValue): Omit<OrderModel, 'records'> & { records?: OrderCard[] } {
+  const page = OrderModel.fromJson(v);
+  return { ...page, records: page.records?.map(orderCardOf) };
+}

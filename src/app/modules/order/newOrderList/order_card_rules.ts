@@ -1,5 +1,5 @@
 // What an order card of the orders tab shows and offers, decided from its record alone.
-import type { RecordList } from '@/model/order_model';
+import type { OrderCard } from '@/model/order_model';
 import {
   INVOICE_ACTION_LABELS,
   invoiceAction,
@@ -59,32 +59,32 @@ export function shippingLook(shippingType: string | null | undefined): ShippingL
 }
 
 /** The header title: the vehicle class for road orders; "空运", or "空运+" and the class, by air. */
-export function orderTitle(r: RecordList): string {
+export function orderTitle(r: OrderCard): string {
   const name = carTypeName(r.commitVo?.type);
   if (r.shippingType === 'LAND') return name;
   return name === '' ? '空运' : `空运+${name}`;
 }
 
 /** The pet's nickname when it has one, else its name (empty without either). */
-export function petName(r: RecordList): string {
+export function petName(r: OrderCard): string {
   const nick = r.petVo?.petNickname;
   return nick != null && nick !== '' ? nick : (r.petVo?.petName ?? '');
 }
 
-export const showsVipBadge = (r: RecordList): boolean => r.commitVo?.izBc === 'Y';
+export const showsVipBadge = (r: OrderCard): boolean => r.commitVo?.izBc === 'Y';
 
-export const showsCheckBadge = (r: RecordList): boolean =>
+export const showsCheckBadge = (r: OrderCard): boolean =>
   [r.commitVo?.izMwjc, r.commitVo?.izQwjc, r.commitVo?.izXXjc].includes('Y');
 
 /** The arrival time when present and not empty, else the start time. */
-export function timeText(r: RecordList): string {
+export function timeText(r: OrderCard): string {
   return r.arriveTime != null && r.arriveTime !== '' ? r.arriveTime : (r.petVo?.startTime ?? '');
 }
 
-export const hasAfterService = (r: RecordList): boolean => afterServiceMarked(r.baseThing?.afterService);
+export const hasAfterService = (r: OrderCard): boolean => afterServiceMarked(r.baseThing?.afterService);
 
 /** Surcharges await payment: the card is covered and cannot be opened until they are settled. */
-export const showsSurchargeOverlay = (r: RecordList): boolean =>
+export const showsSurchargeOverlay = (r: OrderCard): boolean =>
   r.status !== 'CANCEL' && countOf(r.markUpFlag) >= 1;
 
 /** What a status button does: open the detail like the card, evaluate, or show the refund. */
@@ -96,7 +96,7 @@ export interface StatusButton {
 }
 
 /** The status button of a card, or undefined when the status has none. */
-export function getBtnText(status: string, r: RecordList): StatusButton | undefined {
+export function getBtnText(status: string, r: OrderCard): StatusButton | undefined {
   switch (status) {
     case 'WAIT_TAIL':
       return { label: '支付尾款', action: 'detail' };
@@ -125,7 +125,7 @@ export interface MenuEntry {
 }
 
 /** The "更多" menu's entries, in order: by status, then by invoice state. */
-export function getPopMenuItem(status: string, r: RecordList): MenuEntry[] {
+export function getPopMenuItem(status: string, r: OrderCard): MenuEntry[] {
   const entries: MenuEntry[] = [];
   if (status === 'WAIT_TAIL' || status === 'WAIT_CONFIRM')
     entries.push({ label: '取消订单', action: 1 }, { label: '投诉', action: 2 });

@@ -13,7 +13,7 @@ import { singleFlight } from '@/app/common/flow/tap_guard';
 import { isJsonObject, type JsonValue } from '@/model/json_codec';
 import { rawReader } from '@/model/kit';
 import { OrderDetailModel } from '@/model/order_detail_model';
-import { OrderModel, type RecordList } from '@/model/order_model';
+import { readOrderCardPage, type OrderCard } from '@/model/order_model';
 import { ServiceListModel } from '@/model/service_list_model';
 import AlertDialog from '@/app/widgets/alert_dialog.vue';
 import { ObjectUtil } from '@/utils/object_util';
@@ -53,7 +53,7 @@ export class NewOrderListController extends Controller implements MarkupSheetHos
    * The cards of the selected tab. Its filter is the tab index, so a reply is applied only to
    * the tab (and generation) it was asked for.
    */
-  readonly orderList: PagedList<RecordList, number>;
+  readonly orderList: PagedList<OrderCard, number>;
   readonly markupTotal = ref(0);
   readonly markupOrderId = ref('');
   readonly markupItems = shallowRef<readonly ServiceListModel[]>([]);
@@ -69,7 +69,7 @@ export class NewOrderListController extends Controller implements MarkupSheetHos
   constructor() {
     super();
     this.tabsController = find(TabsController);
-    this.orderList = new PagedList<RecordList, number>(
+    this.orderList = new PagedList<OrderCard, number>(
       this,
       ({ pageNo, filter }) => {
         if (this.startsSignedOut) {
@@ -78,7 +78,7 @@ export class NewOrderListController extends Controller implements MarkupSheetHos
         }
         return requestStep(this, '/order/userOrderCardList', {
           params: { pageNo, pageSize: 10, status: this.statusTabs[filter]?.value ?? '' },
-          object: OrderModel,
+          object: readOrderCardPage,
         });
       },
       0,
@@ -147,16 +147,16 @@ export class NewOrderListController extends Controller implements MarkupSheetHos
   // --- card actions ---------------------------------------------------------------------------
 
   /** Opens the order; its own back button returns {refresh: true}, which reloads the list. */
-  async openDetail(record: RecordList): Promise<void> {
+  async openDetail(record: OrderCard): Promise<void> {
     const result = await orderDetailRoute.open({ id: record.id ?? '', showPrice: 'Y' });
     if (result?.refresh === true) void this.refresh();
   }
 
-  goEvaluate(record: RecordList): void {
+  goEvaluate(record: OrderCard): void {
     void orderEvaluatePageRoute.open({ id: record.id ?? '' });
   }
 
-  jumpToWithType(type: number, record: RecordList): void {
+  jumpToWithType(type: number, record: OrderCard): void {
     switch (type) {
       case 1:
         this._showIOSAlert();
@@ -190,7 +190,7 @@ export class NewOrderListController extends Controller implements MarkupSheetHos
   }
 
   /** The invoice gate; an application that closes with true reloads the list. */
-  async goApplyInvoice(record: RecordList): Promise<void> {
+  async goApplyInvoice(record: OrderCard): Promise<void> {
     const alreadyPay = record.invoiceThing?.alreadyPay;
     const applied = await goApplyInvoice({
       id: record.id,

@@ -1,8 +1,8 @@
 // The signed-in home tab and the tab switches, in Chromium at 4× CPU throttling, beside the toy
 // page (Vue and Vant with one tab bar) loaded and tapped the same way, in turn, median of 5 each:
 // - cold home tab (fresh profile, signed in, agreement accepted): script and style requests, their
-//   gzip bytes, whether the icon font loads, the first feed card painted against the toy's tab bar
-//   plus the launch hold and the feed request's own time, the longest task;
+//   gzip bytes, whether the icon font loads, the first feed card painted (less the feed request's
+//   own time in the same run) against 1.5× the toy's tab bar plus the launch hold, the longest task;
 // - warm tab switch (each tab visited once before): tap to content painted, the longest task.
 // Run: npm run bench:home [-- --runs N]   (CHROMIUM_PATH chooses the browser). Exits non-zero when a
 // figure misses its limit.
@@ -190,8 +190,10 @@ try {
   );
   const app = (k: keyof Cold) => median(runs.app.map((r) => Number(r.cold[k])));
   const toy = (k: keyof Cold) => median(runs.ref.map((r) => Number(r.cold[k])));
-  const feedMs = app('feedMs');
-  const paintLimit = LIMITS.paint * toy('paint') + LAUNCH_HOLD_MS + feedMs;
+  // Each run's card is judged with that run's own feed request time: the figure is the card's paint
+  // time less it, against 1.5× the toy plus the hold.
+  const cardLessFeed = median(runs.app.map((r) => r.cold.paint - r.cold.feedMs));
+  const paintLimit = LIMITS.paint * toy('paint') + LAUNCH_HOLD_MS;
   ok = printRows(
     `signed-in home tab and tab switches, Chromium at ${CPU_SLOWDOWN}× CPU, median of ${RUNS} alternating runs (reference: the toy page)`,
     [
@@ -210,13 +212,13 @@ try {
         limit: 0,
       },
       {
-        name: 'cold: first feed card painted (toy: tab bar)',
-        app: app('paint'),
+        name: 'cold: feed card less feed request (toy: tab bar)',
+        app: cardLessFeed,
         ref: toy('paint'),
         unit: 'ms',
         // Unrounded, so that the verdict is app ≤ the limit in ms exactly.
         limit: paintLimit / toy('paint'),
-        note: `limit ${paintLimit.toFixed(0)} ms: ${LIMITS.paint}× toy + ${LAUNCH_HOLD_MS} ms launch hold + ${feedMs.toFixed(0)} ms feed request`,
+        note: `limit ${paintLimit.toFixed(0)} ms: ${LIMITS.paint}× toy + ${LAUNCH_HOLD_MS} ms launch hold; card at ${app('paint').toFixed(0)} ms, feed request ${app('feedMs').toFixed(0)} ms`,
       },
       {
         name: 'cold: longest task',

@@ -1,4 +1,4 @@
-import { find, lazyPut, type Binding } from '@/core';
+import { find, isRegistered, lazyPut, type Binding } from '@/core';
 import { TabsController } from '../controllers/tabs_controller';
 import { tabsRoute } from '../route';
 import { HomeController } from '@/app/modules/home/main/controllers/home_controller';
@@ -13,8 +13,13 @@ export class TabsBinding implements Binding {
     lazyPut(HomeController, () => new HomeController());
     lazyPut(OrderListController, () => new OrderListController());
     lazyPut(CommunityPageController, () => new CommunityPageController());
-    // A frame that opens on the home page asks for its data at once: the requests run while the
-    // frame paints, and the page, built in the task after, finds the replies nearer.
-    if (tabsRoute.args().initialPage === 0) find(HomeController);
+    // A frame that opens on the home page asks for its data before the page is built, in the task
+    // after the one that builds the frame (so that no one task does both): the requests run while
+    // the frame paints, and the page, built after that frame, finds the replies nearer. A frame
+    // closed by then asks for nothing.
+    if (tabsRoute.args().initialPage === 0)
+      setTimeout(() => {
+        if (isRegistered(HomeController)) find(HomeController);
+      });
   }
 }

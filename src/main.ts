@@ -31,16 +31,14 @@ async function main(): Promise<void> {
   // A constant condition, so production builds leave the test hooks out entirely.
   if (import.meta.env.MODE === 'test') await import('./testing/e2e_hooks').then((m) => m.installTestHooks());
   // The page has painted the launch screen already: the launch page opens (its hold starts) in
-  // this task, the app is mounted over that screen in the next one, and the screens after the
-  // hold (the privacy page, and for a returning user the tab frame it goes on to) are asked for
-  // in a third, so that no one start-up task does it all.
+  // this task; the screens after the hold (the privacy page, and for a returning user the tab
+  // frame it goes on to) are asked for in the next one, and the app is mounted over the painted
+  // screen in a third, so that no one start-up task does it all.
   const launched = launchPageRoute.openAlone();
   setTimeout(() => {
-    createApp(App).mount('#app');
-    setTimeout(() => {
-      userPrivacyPageRoute.preload();
-      if (SharePreUtils.getPrivacyAgreementState()) tabsRoute.preload();
-    });
+    userPrivacyPageRoute.preload();
+    if (SharePreUtils.getPrivacyAgreementState()) tabsRoute.preload();
+    setTimeout(() => createApp(App).mount('#app'));
   });
   await launched;
 }

@@ -3,13 +3,14 @@
 // - cold home tab (fresh profile, signed in, agreement accepted): script and style requests, their
 //   gzip bytes, whether the icon font loads, the first feed card painted (less the feed request's
 //   own time in the same run) against 1.5× the toy's tab bar plus the launch hold, the longest task;
-// - warm tab switch (each tab visited once before): tap to content painted, the longest task.
+// - warm tab switches (each tab visited once before), the app and the toy open side by side and
+//   tapped in turn, many switches a run: tap to the shown tab's content painted, the longest task.
 // Run: npm run bench:home [-- --runs N]   (CHROMIUM_PATH chooses the browser). Exits non-zero when a
 // figure misses its limit.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import {
   CPU_SLOWDOWN,
   REF,
@@ -28,6 +29,8 @@ import {
 const RUNS = runsArgument();
 const LAUNCH_HOLD_MS = 1000;
 const FEED_PATH = '/home/should/officialEvaluatePrefer';
+/** Rounds of switches through the tabs in a warm run. */
+const SWITCH_ROUNDS = 8;
 const LIMITS = { requests: 25, kb: 100, paint: 1.5, coldTask: 100, switch: 1.5, switchTask: 50 };
 
 interface Cold {
@@ -42,7 +45,7 @@ interface Cold {
 }
 
 interface Warm {
-  /** Tap to content painted, the median of the switches of one page. */
+  /** Tap to content painted, the median of the switches of one run. */
   switchMs: number;
   /** The same, of the switches to each tab, in the order of the tabs. */
   perTab: number[];
@@ -63,15 +66,23 @@ async function watchPaint(page: Page, selector: string): Promise<void> {
   }`);
 }
 
-/** Tap to the first task after the next frame, for every tap, in `window.__switches`. */
+/**
+ * For every click: from the click's time to the first task after the first frame in which the
+ * element of `window.__shown` (a selector) is drawn, in `window.__switches`. The check runs after
+ * each frame, so it adds no style or layout work of its own to the frame.
+ */
 async function watchTaps(page: Page): Promise<void> {
   await page.addInitScript(`{
     window.__switches = [];
-    let start = 0;
-    addEventListener('pointerdown', (e) => (start = e.timeStamp), true);
-    addEventListener('click', () => {
-      const s = start;
-      requestAnimationFrame(() => setTimeout(() => window.__switches.push({ start: s, end: performance.now() })));
+    addEventListener('click', (e) => {
+      const start = e.timeStamp;
+      const shown = window.__shown;
+      const frame = () => requestAnimationFrame(() => setTimeout(() => {
+        const el = shown && document.querySelector(shown);
+        if (el && el.checkVisibility()) window.__switches.push({ start, end: performance.now() });
+        else frame();
+      }));
+      frame();
     }, true);
   }`);
 }
@@ -90,14 +101,23 @@ async function quiet(page: Page, open: Set<string>): Promise<void> {
   }
 }
 
-/** One cold load until `ready` is painted and the network is quiet; then the warm tab switches. */
-async function run(
-  bench: Bench,
-  url: string,
-  ready: string,
-  tabs: { tap: string; shown: string }[],
-  token?: string,
-): Promise<{ cold: Cold; warm: Warm }> {
+interface Tab {
+  /** The tab bar's item. */
+  tap: string;
+  /** An element of the tab's content. */
+  shown: string;
+}
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** The requests in flight. */
+  open: Set<string>;
+}
+
+/** A fresh phone page, signed in when a token is given, that records long tasks and taps. */
+async function openPage(bench: Bench, token?: string): Promise<Opened> {
   const { context, page, cdp } = await phonePage(bench);
   if (token)
     await page.addInitScript((t) => {
@@ -105,20 +125,42 @@ async function run(
       localStorage.setItem('app:token', t);
     }, token);
   await watchLongTasks(page);
-  await watchPaint(page, ready);
   await watchTaps(page);
   await cdp.send('Network.enable');
   const open = new Set<string>();
-  const files: { type: string; path: string }[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!e.request.url.startsWith('data:')) open.add(e.requestId);
   });
+  cdp.on('Network.loadingFinished', (e) => open.delete(e.requestId));
+  cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId));
+  return { context, page, cdp, open };
+}
+
+/** Taps a tab; tap to its content drawn, once the page is quiet again. */
+async function tapTab({ page, open }: Opened, tab: Tab): Promise<number> {
+  await page.evaluate((shown) => {
+    const w = window as unknown as { __shown: string; __switches: unknown[] };
+    w.__shown = shown;
+    w.__switches.length = 0;
+  }, tab.shown);
+  await page.locator(tab.tap).click();
+  const s = await page.waitForFunction(
+    () => (window as unknown as { __switches: { start: number; end: number }[] }).__switches[0],
+  );
+  const { start, end } = (await s.jsonValue()) as { start: number; end: number };
+  await quiet(page, open);
+  return end - start;
+}
+
+/** One cold load until `ready` is painted and the network is quiet. */
+async function coldRun(bench: Bench, url: string, ready: string, token?: string): Promise<Cold> {
+  const { context, page, cdp, open } = await openPage(bench, token);
+  await watchPaint(page, ready);
+  const files: { type: string; path: string }[] = [];
   cdp.on('Network.responseReceived', (e) => {
     const u = new URL(e.response.url);
     if (u.origin === bench.base) files.push({ type: e.type, path: u.pathname });
   });
-  cdp.on('Network.loadingFinished', (e) => open.delete(e.requestId));
-  cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId));
 
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted, undefined, {
@@ -141,29 +183,53 @@ async function run(
     feedMs,
     longest: Math.max(0, ...(await longTasks(page))),
   };
-
-  // Every tab once, then three rounds of switches between visited tabs.
-  const tap = async (t: { tap: string; shown: string }) => {
-    await page.locator(t.tap).click();
-    await page.locator(t.shown).first().waitFor();
-    await quiet(page, open);
-  };
-  const order = [...tabs.slice(1), tabs[0]];
-  for (const t of order) await tap(t);
-  const from = await page.evaluate(() => performance.now());
-  await page.evaluate(() => ((window as unknown as { __switches: unknown[] }).__switches.length = 0));
-  for (let round = 0; round < 3; round++) for (const t of order) await tap(t);
-  const switches = await page.evaluate(
-    () => (window as unknown as { __switches: { start: number; end: number }[] }).__switches,
-  );
-  const ms = switches.map((s) => s.end - s.start);
-  const warm: Warm = {
-    switchMs: median(ms),
-    perTab: tabs.map((t) => median(ms.filter((_, i) => order[i % order.length] === t))),
-    longest: Math.max(0, ...(await longTasks(page, from))),
-  };
   await context.close();
-  return { cold, warm };
+  return cold;
+}
+
+interface Side {
+  url: string;
+  ready: string;
+  tabs: Tab[];
+  token?: string;
+}
+
+/**
+ * The app and the toy open side by side, each tab of each visited once; then rounds of switches
+ * through the tabs, a tap on the app and the same tap on the toy in turn (which goes first
+ * alternates), so that both are measured under the same load.
+ */
+async function warmRun(bench: Bench, sides: [Side, Side]): Promise<[Warm, Warm]> {
+  const opened: Opened[] = [];
+  for (const side of sides) {
+    const o = await openPage(bench, side.token);
+    opened.push(o);
+    await o.page.goto(side.url);
+    await o.page.locator(side.ready).first().waitFor({ timeout: 60_000 });
+    await quiet(o.page, o.open);
+  }
+  // Every tab once, then the measured rounds.
+  const order = (tabs: Tab[]) => [...tabs.slice(1), tabs[0]];
+  for (const [i, side] of sides.entries()) for (const t of order(side.tabs)) await tapTab(opened[i], t);
+  const from: number[] = [];
+  for (const { page } of opened) from.push(await page.evaluate(() => performance.now()));
+  const ms: number[][] = [[], []];
+  let n = 0;
+  for (let round = 0; round < SWITCH_ROUNDS; round++)
+    for (let k = 0; k < sides[0].tabs.length; k++)
+      for (const i of n++ % 2 ? [1, 0] : [0, 1]) ms[i].push(await tapTab(opened[i], order(sides[i].tabs)[k]));
+  const warm = await Promise.all(
+    opened.map(async ({ page }, i): Promise<Warm> => {
+      const tabs = order(sides[i].tabs);
+      return {
+        switchMs: median(ms[i]),
+        perTab: sides[i].tabs.map((t) => median(ms[i].filter((_, j) => tabs[j % tabs.length] === t))),
+        longest: Math.max(0, ...(await longTasks(page, from[i]))),
+      };
+    }),
+  );
+  for (const { context } of opened) await context.close();
+  return [warm[0], warm[1]];
 }
 
 const bench = await startBench();
@@ -181,18 +247,27 @@ try {
   }));
   const toyTabs = ['首页', '订单', '我的'].map((name) => ({
     tap: `.van-tabbar-item[data-tab="${name}"]`,
-    shown: `[data-testid="toy-page"]:has-text("${name} 页")`,
+    shown: `[data-testid="toy-page"][data-page="${name}"]`,
   }));
+  const appSide: Side = { url: `${bench.base}/`, ready: '[data-testid="evaluation"]', tabs: appTabs, token };
+  const toySide: Side = { url: `${bench.base}${REF}/toy.html`, ready: '.van-tabbar', tabs: toyTabs };
   const runs = await alternate(
     RUNS,
-    () => run(bench, `${bench.base}/`, '[data-testid="evaluation"]', appTabs, token),
-    () => run(bench, `${bench.base}${REF}/toy.html`, '.van-tabbar', toyTabs),
+    () => coldRun(bench, appSide.url, appSide.ready, token),
+    () => coldRun(bench, toySide.url, toySide.ready),
   );
-  const app = (k: keyof Cold) => median(runs.app.map((r) => Number(r.cold[k])));
-  const toy = (k: keyof Cold) => median(runs.ref.map((r) => Number(r.cold[k])));
+  const warm: { app: Warm[]; ref: Warm[] } = { app: [], ref: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const [a, t] = await warmRun(bench, [appSide, toySide]);
+    warm.app.push(a);
+    warm.ref.push(t);
+    process.stderr.write(`  switches ${i + 1} of ${RUNS} done\n`);
+  }
+  const app = (k: keyof Cold) => median(runs.app.map((r) => Number(r[k])));
+  const toy = (k: keyof Cold) => median(runs.ref.map((r) => Number(r[k])));
   // Each run's card is judged with that run's own feed request time: the figure is the card's paint
   // time less it, against 1.5× the toy plus the hold.
-  const cardLessFeed = median(runs.app.map((r) => r.cold.paint - r.cold.feedMs));
+  const cardLessFeed = median(runs.app.map((r) => r.paint - r.feedMs));
   const paintLimit = LIMITS.paint * toy('paint') + LAUNCH_HOLD_MS;
   ok = printRows(
     `signed-in home tab and tab switches, Chromium at ${CPU_SLOWDOWN}× CPU, median of ${RUNS} alternating runs (reference: the toy page)`,
@@ -207,7 +282,7 @@ try {
       },
       {
         name: 'cold: icon font loaded (runs)',
-        app: runs.app.filter((r) => r.cold.iconFont).length,
+        app: runs.app.filter((r) => r.iconFont).length,
         unit: '',
         limit: 0,
       },
@@ -229,18 +304,18 @@ try {
       },
       {
         name: 'warm tab switch: tap to content painted',
-        app: median(runs.app.map((r) => r.warm.switchMs)),
-        ref: median(runs.ref.map((r) => r.warm.switchMs)),
+        app: median(warm.app.map((r) => r.switchMs)),
+        ref: median(warm.ref.map((r) => r.switchMs)),
         unit: 'ms',
         limit: LIMITS.switch,
-        note: `to ${appTabs.map((t, i) => `${t.name} ${median(runs.app.map((r) => r.warm.perTab[i])).toFixed(0)}`).join(', ')} ms`,
+        note: `${SWITCH_ROUNDS * appTabs.length} switches a run each, app and toy in turn; app to ${appTabs.map((t, i) => `${t.name} ${median(warm.app.map((r) => r.perTab[i])).toFixed(0)}`).join(', ')} ms`,
       },
       {
         name: 'warm tab switch: longest task',
-        app: median(runs.app.map((r) => r.warm.longest)),
+        app: median(warm.app.map((r) => r.longest)),
         unit: 'ms',
         limit: LIMITS.switchTask,
-        note: `toy ${median(runs.ref.map((r) => r.warm.longest)).toFixed(0)} ms`,
+        note: `toy ${median(warm.ref.map((r) => r.longest)).toFixed(0)} ms`,
       },
     ],
   );

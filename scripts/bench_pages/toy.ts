@@ -10,7 +10,11 @@ const Toy = defineComponent({
   setup() {
     const active = ref(0);
     return () => [
-      h('main', { style: 'padding: 16px', 'data-testid': 'toy-page' }, `${LABELS[active.value]} 页`),
+      h(
+        'main',
+        { style: 'padding: 16px', 'data-testid': 'toy-page', 'data-page': LABELS[active.value] },
+        `${LABELS[active.value]} 页`,
+      ),
       h(Tabbar, { modelValue: active.value, 'onUpdate:modelValue': (v: number) => (active.value = v) }, () =>
         LABELS.map((label) => h(TabbarItem, { 'data-tab': label }, () => label)),
       ),

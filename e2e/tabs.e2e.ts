@@ -8,8 +8,15 @@ test('the tab frame shows three tabs and switches without swiping', async ({ pag
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   expect(await stackNames(page)).toEqual(['/tabs']);
 
+  // Each item shows the picture of its state.
+  const icon = (i: number) => tabs.nth(i).locator('img');
+  await expect(icon(0)).toHaveAttribute('src', /\/tabs\/home-select\.png$/);
+  await expect(icon(1)).toHaveAttribute('src', /\/tabs\/order\.png$/);
+
   await tabs.nth(1).click();
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(icon(1)).toHaveAttribute('src', /\/tabs\/order-select\.png$/);
+  await expect(icon(0)).toHaveAttribute('src', /\/tabs\/home\.png$/);
   await expect(page.locator('[data-tab="1"]')).toBeVisible();
   await expect(page.locator('[data-tab="0"]')).toBeHidden();
   // The home page stays built beneath, out of reach: no control of it can be found or focused.

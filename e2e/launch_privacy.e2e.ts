@@ -53,10 +53,15 @@ test('a first start shows the splash for a second, then the agreement dialog tha
     '您点击"同意"，即表示您已阅读并同意《隐私政策》和《服务使用协议》条款',
   );
   const log = await stackLog(page);
+  // The second of the splash counts from when the page first painted it, before any script.
+  const shown = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
   const launch = log.find((e) => e.names[0] === '/launch-page')!;
   const privacy = log.find((e) => e.names[0] === '/user-privacy-page')!;
-  expect(privacy.t - launch.t).toBeGreaterThanOrEqual(950);
-  expect(privacy.t - launch.t).toBeLessThan(1600);
+  expect(shown).toBeLessThan(launch.t);
+  expect(privacy.t - shown).toBeGreaterThanOrEqual(950);
+  expect(privacy.t - shown).toBeLessThan(1600);
   expect(await stackNames(page)).toEqual(['/user-privacy-page', '(dialog)']);
   await transitionsDone(page);
   await page.screenshot({ path: shot('privacy_dialog') });

@@ -41,6 +41,8 @@ interface Cold {
   paint: number;
   /** The feed request's own time (app only). */
   feedMs: number;
+  /** When the launch hold started: the privacy page's arrival less the hold (app only). */
+  holdStart: number;
   longest: number;
 }
 
@@ -63,6 +65,18 @@ async function watchPaint(page: Page, selector: string): Promise<void> {
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
+  }`);
+}
+
+/** Marks when `selector` first enters the page, in `window.__arrived`. */
+async function watchArrival(page: Page, selector: string): Promise<void> {
+  await page.addInitScript(`{
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      window.__arrived = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
   }`);
 }
 
@@ -156,6 +170,7 @@ async function tapTab({ page, open }: Opened, tab: Tab): Promise<number> {
 async function coldRun(bench: Bench, url: string, ready: string, token?: string): Promise<Cold> {
   const { context, page, cdp, open } = await openPage(bench, token);
   await watchPaint(page, ready);
+  await watchArrival(page, '[data-testid="user-privacy-page"]');
   const files: { type: string; path: string }[] = [];
   cdp.on('Network.responseReceived', (e) => {
     const u = new URL(e.response.url);
@@ -175,12 +190,14 @@ async function coldRun(bench: Bench, url: string, ready: string, token?: string)
     );
     return e ? e.responseEnd - e.startTime : 0;
   }, FEED_PATH);
+  const arrived = await page.evaluate(() => (window as unknown as { __arrived?: number }).__arrived);
   const cold: Cold = {
     requests: code.length,
     gzipKb: code.reduce((sum, f) => sum + gzipBytes(bench.dist, f.path), 0) / 1024,
     iconFont: files.some((f) => f.type === 'Font'),
     paint,
     feedMs,
+    holdStart: arrived === undefined ? 0 : arrived - LAUNCH_HOLD_MS,
     longest: Math.max(0, ...(await longTasks(page))),
   };
   await context.close();
@@ -293,7 +310,7 @@ try {
         unit: 'ms',
         // Unrounded, so that the verdict is app ≤ the limit in ms exactly.
         limit: paintLimit / toy('paint'),
-        note: `limit ${paintLimit.toFixed(0)} ms: ${LIMITS.paint}× toy + ${LAUNCH_HOLD_MS} ms launch hold; card at ${app('paint').toFixed(0)} ms, feed request ${app('feedMs').toFixed(0)} ms`,
+        note: `limit ${paintLimit.toFixed(0)} ms: ${LIMITS.paint}× toy + ${LAUNCH_HOLD_MS} ms launch hold; card at ${app('paint').toFixed(0)} ms, feed request ${app('feedMs').toFixed(0)} ms, hold from ${app('holdStart').toFixed(0)} ms`,
       },
       {
         name: 'cold: longest task',

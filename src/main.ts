@@ -7,6 +7,7 @@ import { AppPages } from '@/app/routes/app_pages';
 import { SharePreUtils } from '@/utils/share_pre_utils';
 import { systemUi } from '@/platform/system_ui';
 import { launchPageRoute } from '@/app/modules/launchPage/route';
+import { launchScreenShownAt } from '@/app/modules/launchPage/controllers/launch_page_controller';
 import { tabsRoute } from '@/app/modules/tabs/route';
 import { userPrivacyPageRoute } from '@/app/modules/userPrivacyPage/route';
 
@@ -30,10 +31,12 @@ async function main(): Promise<void> {
   installBackButton();
   // A constant condition, so production builds leave the test hooks out entirely.
   if (import.meta.env.MODE === 'test') await import('./testing/e2e_hooks').then((m) => m.installTestHooks());
-  // The page has painted the launch screen already: the launch page opens (its hold starts) in
-  // this task; the screens after the hold (the privacy page, and for a returning user the tab
-  // frame it goes on to) are asked for in the next one, and the app is mounted over the painted
-  // screen in a third, so that no one start-up task does it all.
+  // The page has painted the launch screen already, from its own markup (its first contentful
+  // paint), and the hold counts from then. The launch page opens in this task; the screens after
+  // the hold (the privacy page, and for a returning user the tab frame it goes on to) are asked
+  // for in the next one, and the app is mounted over the painted screen in a third, so that no
+  // one start-up task does it all.
+  launchScreenShownAt(performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
   const launched = launchPageRoute.openAlone();
   setTimeout(() => {
     userPrivacyPageRoute.preload();

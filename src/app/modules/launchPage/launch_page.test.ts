@@ -4,6 +4,7 @@ import NavHost from '@/core/NavHost.vue';
 import { Nav, stack } from '@/core';
 import { AppPages } from '@/app/routes/app_pages';
 import { flushWithImports } from '@/testing/flush';
+import { holdLeft, launchScreenShownAt } from './controllers/launch_page_controller';
 
 const flush = flushWithImports;
 
@@ -40,5 +41,40 @@ describe('launch page', () => {
     await flush();
     expect(names()).toEqual(['/order-search']);
     host.unmount();
+  });
+
+  it('counts the hold of the start from when the screen was painted; a later launch page holds in full', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const host = mount(NavHost, { attachTo: document.body });
+    vi.advanceTimersByTime(500);
+    launchScreenShownAt(performance.now() - 400);
+    void Nav.offAllNamed('/launch-page');
+    await flush();
+    vi.advanceTimersByTime(599);
+    await flush();
+    expect(names()).toEqual(['/launch-page']);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(names()[0]).toBe('/user-privacy-page');
+
+    void Nav.offAllNamed('/launch-page');
+    await flush();
+    vi.advanceTimersByTime(999);
+    await flush();
+    expect(names()).toEqual(['/launch-page']);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(names()[0]).toBe('/user-privacy-page');
+    host.unmount();
+  });
+
+  it.each([
+    ['not painted yet', 2000, undefined, 1000],
+    ['painted just now', 2000, 2000, 1000],
+    ['painted 300 ms ago', 2000, 1700, 700],
+    ['painted over a second ago', 2000, 500, 0],
+    ['a paint time ahead of the clock', 2000, 2500, 1000],
+  ])('hold left: %s', (_, now, shownAt, left) => {
+    expect(holdLeft(now, shownAt)).toBe(left);
   });
 });

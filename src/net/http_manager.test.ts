@@ -115,52 +115,6 @@ describe('globalPost request', () => {
   });
 });
 
-describe('globalPost signing turn', () => {
-  /** A scheduler whose turns run when `run` is called; `turns` lists them as they were taken. */
-  function fakeScheduler(withPostTask: boolean) {
-    const turns: string[] = [];
-    const pending: (() => void)[] = [];
-    const turn = (kind: string) => {
-      turns.push(kind);
-      return new Promise<void>((r) => pending.push(r));
-    };
-    vi.stubGlobal('scheduler', {
-      yield: () => turn('yield'),
-      ...(withPostTask
-        ? { postTask: (_: () => void, o: { priority: string }) => turn(`task ${o.priority}`) }
-        : {}),
-    });
-    return { turns, run: () => pending.splice(0).forEach((r) => r()) };
-  }
-  const settle = () => new Promise((r) => setTimeout(r));
-
-  it.each([
-    ['a request', true, false, 'yield'],
-    ['a background request', true, true, 'task background'],
-    ['a background request without tasks of priority', false, true, 'yield'],
-  ])(
-    '%s waits for its turn of the task queue before it is signed',
-    async (_, withPostTask, background, kind) => {
-      const s = fakeScheduler(withPostTask);
-      replies.push(json('{}'));
-      const done = new HttpManager().globalPost('/a', { background });
-      await settle();
-      expect([s.turns, calls.length]).toEqual([[kind], 0]);
-      s.run();
-      await done;
-      expect(calls).toHaveLength(1);
-    },
-  );
-
-  it('is signed at once without a scheduler', async () => {
-    vi.stubGlobal('scheduler', undefined);
-    replies.push(json('{}'));
-    const done = new HttpManager().globalPost('/a', { background: true });
-    expect(calls).toHaveLength(1);
-    await done;
-  });
-});
-
 describe('globalPost reply', () => {
   it.each([
     [

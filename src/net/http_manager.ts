@@ -138,12 +138,6 @@ async function readText(res: Response, onChunk: () => void): Promise<string> {
 export interface PostOptions {
   params?: Record<string, JsonValue>;
   urlType?: number;
-  /**
-   * Signed at background priority where the browser schedules tasks by priority: after the replies
-   * and the screen building that are ready by then. For the requests a screen asks for after the
-   * one its user waits on, so that their signing does not hold that one's reply back.
-   */
-  background?: boolean;
 }
 
 export class HttpManager {
@@ -158,11 +152,11 @@ export class HttpManager {
   }
 
   /** Posts `params` plus the platform fields as JSON; resolves with the converted reply body. */
-  async globalPost(path: string, { params, urlType, background }: PostOptions = {}): Promise<JsonValue> {
+  async globalPost(path: string, { params, urlType }: PostOptions = {}): Promise<JsonValue> {
     try {
       LoadingUtils.show('加载中...');
-      const turn = signingTurn(background === true);
-      if (turn) await turn;
+      const yielded = yieldTask();
+      if (yielded) await yielded;
       const body: JsonObject = { ...(params ?? {}) };
       body.Platform = 'android';
       body.isRelease = true;
@@ -217,21 +211,13 @@ export class HttpManager {
   }
 }
 
-interface TaskScheduler {
-  yield?: () => Promise<void>;
-  postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void>;
-}
-
 /**
- * A turn of the browser's task queue where it has one: the request is signed in a task of its own
+ * A yield to the browser's task queue where it has one: the request is signed in a task of its own
  * (signing costs time), not in the task that asked for it; a screen that starts several requests at
- * once would otherwise sign them all while it is being built. A yield resumes ahead of the tasks
- * that are waiting, a background task after them; either way requests of the same kind sign in the
- * order they were asked for. Without a scheduler the request is signed at once.
+ * once would otherwise sign them all while it is being built. Continuations keep their order.
  */
-function signingTurn(background: boolean): Promise<void> | undefined {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (background && scheduler?.postTask) return scheduler.postTask(() => {}, { priority: 'background' });
+function yieldTask(): Promise<void> | undefined {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   return scheduler?.yield?.();
 }
 

@@ -6,7 +6,7 @@ type Reply = (params: Record<string, unknown> | undefined) => unknown | Promise<
 
 export const http = {
   replies: new Map<string, Reply>(),
-  calls: [] as { path: string; params?: Record<string, unknown>; background?: boolean }[],
+  calls: [] as { path: string; params?: Record<string, unknown> }[],
   reset(): void {
     this.replies.clear();
     this.calls = [];
@@ -32,11 +32,8 @@ export const http = {
 /** Module body for `vi.mock('@/net/http_manager', ...)`. */
 export const fakeHttpModule = {
   HttpManager: class {
-    async globalPost(
-      path: string,
-      o: { params?: Record<string, unknown>; background?: boolean } = {},
-    ): Promise<JsonValue> {
-      http.calls.push({ path, params: o.params, ...(o.background ? { background: true } : {}) });
+    async globalPost(path: string, o: { params?: Record<string, unknown> } = {}): Promise<JsonValue> {
+      http.calls.push({ path, params: o.params });
       const reply = http.replies.get(path);
       if (!reply) throw new Error(`no reply for ${path}`);
       return decodeJson(JSON.stringify(await reply(o.params)));

@@ -32,8 +32,6 @@ export interface StepOptions {
   resultCheck?: boolean;
   /** The message of a reply that has none (else such a reply is unreadable). */
   messageIfAbsent?: string;
-  /** Signed after the work that is ready by then (`PostOptions.background`). */
-  background?: boolean;
 }
 
 /** Toasts for a pay or submit request that got no usable reply. */
@@ -63,7 +61,6 @@ export async function requestStep<T>(
     let json: JsonValue = await new HttpManager().globalPost(path, {
       params: o.params,
       urlType: o.urlType,
-      background: o.background,
     });
     if (o.messageIfAbsent !== undefined && isJsonObject(json) && json.message == null)
       json = { ...json, message: o.messageIfAbsent };

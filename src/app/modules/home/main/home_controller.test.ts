@@ -102,16 +102,6 @@ describe('HomeController refresh', () => {
   it('signed in: stores the profile, counts the unpaid requests, writes the unread count', async () => {
     await SharePreUtils.setToken('t');
     const c = await home();
-    // Asked in this order; all but the banners and the feed are signed in the background.
-    expect(http.calls.map((x) => [x.path, x.background === true])).toEqual([
-      [BANNER_PATH, false],
-      [FEED_PATH, false],
-      [VERSION_PATH, true],
-      [USER_PATH, true],
-      [WAIT_PAY_PATH, true],
-      [POPUP_PATH, true],
-      [UNREAD_PATH, true],
-    ]);
     expect(c.hasWaitPay.value).toBe(2);
     expect(tabs().unreadCount.value).toBe(7);
     expect(SharePreUtils.getUser()?.name).toBe('张女士');

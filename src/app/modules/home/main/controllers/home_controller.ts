@@ -89,11 +89,7 @@ export class HomeController extends Controller {
     this.scrollController.dispose();
   }
 
-  /**
-   * The home refresh: starts every load at once and returns without waiting for them. The loads
-   * after the feed are signed in the background, so that the banner and the feed go out and are
-   * handled first.
-   */
+  /** The home refresh: starts every load at once and returns without waiting for them. */
   requestData(): Promise<void> {
     void this.scrollController.animateTo(0, 300);
     void this.getBannerList();
@@ -121,17 +117,17 @@ export class HomeController extends Controller {
   }
 
   async getUserData(): Promise<void> {
-    const r = await requestStep(this, USER_PATH, { object: UserModel, background: true });
+    const r = await requestStep(this, USER_PATH, { object: UserModel });
     if (r.ok && r.result) void SharePreUtils.setUser(r.result);
   }
 
   async getHasWaitPay(): Promise<void> {
-    const r = await requestStep(this, WAIT_PAY_PATH, { object: rawReader, background: true });
+    const r = await requestStep(this, WAIT_PAY_PATH, { object: rawReader });
     if (r.ok && isJsonInteger(r.result)) this.hasWaitPay.value = asInt(r.result)!;
   }
 
   async getUnreadNoticeCount(): Promise<void> {
-    const r = await requestStep(this, UNREAD_PATH, { object: rawReader, background: true });
+    const r = await requestStep(this, UNREAD_PATH, { object: rawReader });
     if (!r.ok || r.result === undefined) return;
     const count: JsonValue | undefined = member(r.result, 'unreadCount');
     this.tabsController.unreadCount.value = isJsonInteger(count) ? asInt(count)! : 0;

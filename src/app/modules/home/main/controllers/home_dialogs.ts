@@ -78,7 +78,6 @@ export class HomeDialogs {
         platform: 'android',
       },
       object: VersionModel,
-      background: true,
     });
     if (!r.ok || !r.result || r.result.needUpdate !== true) return;
     const data = updateDataOf(r.result);

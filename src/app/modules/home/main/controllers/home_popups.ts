@@ -79,7 +79,6 @@ export class HomePopQueue {
     const r = await requestStep(this.owner, POPUP_PATH, {
       params: { scope: 'ALL', scopeSubtype: '', showClient: 'OFFICIAL_ANDROID_APP' },
       list: HomePopModel,
-      background: true,
     });
     if (!r.ok) return;
     this.homePopList.value = r.result;

@@ -186,6 +186,10 @@ test('the profile page answers "refresh" to the system back too; failures keep t
   service,
 }) => {
   await openSignedIn(page, service);
+  // The home tab and the account tab each ask for the user once: the failure is kept for the profile.
+  await expect
+    .poll(async () => (await service.requests()).filter((r) => r.path === '/user/myDetail').length)
+    .toBe(2);
   // The profile load fails: the page says so and loads again on request.
   await service.override('/user/myDetail', { status: 500, times: 1 });
   await page.getByTestId('mine-setting').click();

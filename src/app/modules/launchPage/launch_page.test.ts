@@ -17,17 +17,22 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers());
 
+/** Opens the launch page and checks that it gives way to the privacy page after `ms`, not before. */
+async function expectHold(ms: number): Promise<void> {
+  void Nav.offAllNamed('/launch-page');
+  await flush();
+  vi.advanceTimersByTime(ms - 1);
+  await flush();
+  expect(names()).toEqual(['/launch-page']);
+  vi.advanceTimersByTime(1);
+  await flush();
+  expect(names()[0]).toBe('/user-privacy-page');
+}
+
 describe('launch page', () => {
   it('replaces itself with the privacy page after one second', async () => {
     const host = mount(NavHost, { attachTo: document.body });
-    void Nav.offAllNamed('/launch-page');
-    await flush();
-    vi.advanceTimersByTime(999);
-    await flush();
-    expect(names()).toEqual(['/launch-page']);
-    vi.advanceTimersByTime(1);
-    await flush();
-    expect(names()[0]).toBe('/user-privacy-page');
+    await expectHold(1000);
     host.unmount();
   });
 
@@ -48,23 +53,9 @@ describe('launch page', () => {
     const host = mount(NavHost, { attachTo: document.body });
     vi.advanceTimersByTime(500);
     launchScreenShownAt(performance.now() - 400);
-    void Nav.offAllNamed('/launch-page');
-    await flush();
-    vi.advanceTimersByTime(599);
-    await flush();
-    expect(names()).toEqual(['/launch-page']);
-    vi.advanceTimersByTime(1);
-    await flush();
-    expect(names()[0]).toBe('/user-privacy-page');
+    await expectHold(600);
 
-    void Nav.offAllNamed('/launch-page');
-    await flush();
-    vi.advanceTimersByTime(999);
-    await flush();
-    expect(names()).toEqual(['/launch-page']);
-    vi.advanceTimersByTime(1);
-    await flush();
-    expect(names()[0]).toBe('/user-privacy-page');
+    await expectHold(1000);
     host.unmount();
   });
 
